@@ -1,0 +1,57 @@
+import { actRestore, knowRender, tipHint, tipsLoad, tmrRender } from "../activities/index";
+import { infoRender, msgLoad, srvInit } from "../backend/index";
+import { bindModes, paintScale, readPlaceRecord } from "../forecast/index";
+import { brandShow } from "../kitchen/index";
+import { notifySet } from "../notify/index";
+import { placesBind, readPlaces } from "../places/index";
+import { dotsBind } from "../radar/index";
+import { ratingInit, setLoad } from "../rating/index";
+import { __back } from "./back";
+import { $, setHidden, setText } from "./dom";
+import { BG } from "./flags";
+import { applyOrder, readOrder } from "./order";
+import { refresh } from "./refresh";
+import { __resume, bindVisibility, resumeCycle } from "./resume";
+import { S } from "./settings";
+import { versionLine } from "./version";
+import { bindNav } from "./views";
+
+/** The page entries the host app calls. */
+function exposeEntries(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.__resume = __resume;
+  w.__back = __back;
+}
+
+/** Start-up, in its fixed order; ends with one run of the resume sequence. */
+export function start(): void {
+  readPlaces();
+  readPlaceRecord();
+  srvInit();
+  bindVisibility();
+  paintScale();
+  bindModes();
+  ratingInit();
+  actRestore();
+  void tipsLoad().then(() => {
+    knowRender();
+    tmrRender();
+    tipHint();
+  });
+  infoRender();
+  msgLoad(true);
+  setLoad();
+  placesBind();
+  bindNav();
+  $("refreshBtn")?.addEventListener("click", refresh);
+  dotsBind();
+  setText("versionLine", versionLine());
+  readOrder();
+  applyOrder();
+  brandShow();
+  notifySet();
+  setHidden("simMark", !S.simulated || BG);
+  exposeEntries();
+  __resume();
+  resumeCycle();
+}

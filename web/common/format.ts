@@ -1,0 +1,99 @@
+// Shared text formatters. Rounding is "halves upward" everywhere (2.5 → 3, −2.5 → −2).
+
+export const WD = ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"] as const;
+
+const DASH = "–";
+
+/** Rounds half upward at `d` decimals; the tiny bias absorbs binary noise such as 1.15 * 10 = 11.4999… */
+export function roundHalfUp(v: number, d = 0): number {
+  const f = 10 ** d;
+  const r = Math.floor(v * f + 0.5 + 1e-9) / f;
+  return r === 0 ? 0 : r;
+}
+
+function isNum(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v);
+}
+
+function comma(v: number): string {
+  return String(v === 0 ? 0 : v).replace(".", ",");
+}
+
+export function r0(v: number | null | undefined): string {
+  return isNum(v) ? comma(roundHalfUp(v)) : DASH;
+}
+
+export function f1(v: number): string {
+  return isNum(v) ? comma(roundHalfUp(v, 1)) : DASH;
+}
+
+export function nFmt(v: number): string {
+  return isNum(v) ? comma(roundHalfUp(v, 2)) : DASH;
+}
+
+export function nDE(x: number | null | undefined, d = 0): string {
+  if (!isNum(x)) return DASH;
+  const t = roundHalfUp(x, d).toFixed(d);
+  return (/^-0(\.0+)?$/.test(t) ? t.slice(1) : t).replace(".", ",");
+}
+
+export function kmh(v: number | null | undefined): string {
+  return `${r0(v)} km/h`;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+export function hm(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+const WALL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * Reads a time text. Texts without an offset are wall-clock times of the place and are read as
+ * device-local times (a date alone is local midnight, not UTC as `Date` would read it).
+ */
+export function parseTime(t: unknown): Date | null {
+  if (typeof t !== "string" || !t) return null;
+  const m = WALL.exec(t);
+  const d = m ? new Date(+m[1], +m[2] - 1, +m[3], m[4] ? +m[4] : 0, m[5] ? +m[5] : 0, m[6] ? +m[6] : 0) : new Date(t);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export function dFmtL(t: string): string {
+  const d = parseTime(t);
+  return d ? `${WD[d.getDay()]} ${hm(d)}` : "";
+}
+
+export function dFmt(t: string): string {
+  const d = parseTime(t);
+  if (!d) return "";
+  return sameDay(d, new Date()) ? hm(d) : `${WD[d.getDay()]} ${hm(d)}`;
+}
+
+const COMPASS = ["N", "NNO", "NO", "ONO", "O", "OSO", "SO", "SSO", "S", "SSW", "SW", "WSW", "W", "WNW", "NW", "NNW"];
+
+export function dirTxt(d: number): string {
+  const i = Math.floor(d / 22.5 + 0.5);
+  return COMPASS[((i % 16) + 16) % 16];
+}
+
+export function autoWhen(t: number | Date): string {
+  const d = new Date(t);
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(d, now)) return `von ${hm(d)} Uhr`;
+  if (sameDay(d, yesterday)) return `von gestern, ${hm(d)} Uhr`;
+  return `vom ${two(d.getDate())}.${two(d.getMonth() + 1)}., ${hm(d)} Uhr`;
+}
+
+/** Austrian German date and time with seconds: 23.12.2026, 07:05:09 */
+export function dateTimeDE(d: Date): string {
+  return `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}, ${hm(d)}:${two(d.getSeconds())}`;
+}

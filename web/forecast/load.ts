@@ -1,0 +1,77 @@
+import { get, set } from "../app/store";
+import { type Forecast, isForecast } from "../common/forecast";
+import { key } from "../common/place";
+import { autoLine, cur, updFav } from "../places/index";
+import { showDesc, showPlaceName } from "./header";
+import { loadPlace } from "./place";
+import { render } from "./render";
+import { forecastUrl } from "./request";
+import { fc, MAX_DAYS } from "./state";
+
+/** The stored last response of one place. */
+export interface StoredForecast {
+  t: number;
+  j: Forecast;
+}
+
+// A hung connection would otherwise keep `inflight` set and block every later resume.
+const REQUEST_TIMEOUT = 25_000;
+
+export function readStored(k: string): StoredForecast | null {
+  const s = get<StoredForecast | null>(`last_${k}`, null);
+  return s && typeof s === "object" && typeof s.t === "number" && isForecast(s.j) ? s : null;
+}
+
+async function fetchForecast(url: string): Promise<Forecast> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), REQUEST_TIMEOUT);
+  try {
+    const r = await fetch(url, { signal: ctl.signal });
+    if (!r.ok) throw new Error(`HTTP ${r.status}`);
+    const j: unknown = await r.json();
+    if (!isForecast(j)) throw new Error("unreadable forecast");
+    return j;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Retrieves the forecast for the current place and draws it; only the newest request counts. */
+export async function load(): Promise<void> {
+  const place = cur;
+  showPlaceName(place.name);
+  autoLine();
+  const k = key(place);
+  showDesc("Lade …", !!fc.dataAt && fc.dataKey === k);
+  updFav();
+  const seq = ++fc.loadSeq;
+  fc.inflight = MAX_DAYS;
+  let j: Forecast;
+  try {
+    j = await fetchForecast(forecastUrl(place));
+  } catch {
+    if (seq !== fc.loadSeq) return;
+    fc.inflight = 0;
+    const s = readStored(key(cur));
+    if (s) {
+      fc.loadedDays = s.j.daily?.time?.length ?? 0;
+      fc.dataAt = s.t;
+      fc.dataOff = true;
+      fc.dataKey = key(cur);
+      render(s.j);
+    } else {
+      showDesc("Keine Verbindung. Bitte später erneut versuchen.", false);
+    }
+    return;
+  }
+  if (seq !== fc.loadSeq) return;
+  const now = Date.now();
+  fc.inflight = 0;
+  fc.loadedDays = MAX_DAYS;
+  fc.loadedAt = fc.dataAt = now;
+  fc.dataOff = false;
+  fc.dataKey = key(cur);
+  render(j);
+  set(`last_${key(cur)}`, { t: now, j });
+  loadPlace(false);
+}

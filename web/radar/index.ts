@@ -1,0 +1,9 @@
+// The radar view's public functions. The map is not built yet: these do nothing until it is.
+
+export function fitMap(): void {}
+export function initMap(): void {}
+export function rainRecheck(): void {}
+export function loadLayers(_force: boolean): void {}
+export function loadRadar(): void {}
+export function stop(): void {}
+export function dotsBind(): void {}
