@@ -1,0 +1,147 @@
+// Browser test harness: the reference server (serving dist/) and the simulated services on loopback
+// ports, and a real Chromium from the machine, never a downloaded one.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { readConfig } from "../server/config";
+import { buildServer } from "../server/http";
+import { buildSim } from "../sim/server";
+
+export type SimFail = "" | "500" | "slow" | "malformed";
+
+export interface OpenOptions {
+  /** storage entries put in place before the first page load; values are JSON-encoded here */
+  store?: Record<string, unknown>;
+  /** a fake host object: method name → the value it returns; every call is recorded */
+  host?: Record<string, unknown>;
+  /** page query, e.g. "?bg" */
+  query?: string;
+  /** pinned clock of the page and the simulation */
+  now?: string | Date;
+  scheme?: "light" | "dark";
+}
+
+export interface HostCall {
+  m: string;
+  args: unknown[];
+}
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  hostCalls(): Promise<HostCall[]>;
+  /** addresses the simulation answered since this page was opened, optionally only under a path */
+  simRequests(path?: string): URL[];
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Stack {
+  base: string;
+  simBase: string;
+  open(opts?: OpenOptions): Promise<App>;
+  simFail(mode: SimFail): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const OUT_DIR = resolve("e2e/out");
+
+export function chromiumPath(): string {
+  const env = process.env.CHROMIUM_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+function installHost(spec: Record<string, unknown>): void {
+  const calls: { m: string; args: unknown[] }[] = [];
+  const w = window as unknown as Record<string, unknown>;
+  w.__hostCalls = calls;
+  const host: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const [m, value] of Object.entries(spec)) {
+    host[m] = (...args: unknown[]) => {
+      calls.push({ m, args });
+      return value;
+    };
+  }
+  w.NIMBO = host;
+}
+
+function seedStore(entries: Record<string, string>): void {
+  // Only before the first load of this tab, so that reloads see what the page itself stored.
+  if (sessionStorage.getItem("__seeded")) return;
+  sessionStorage.setItem("__seeded", "1");
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+}
+
+export async function startStack(): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), "nimbo-e2e-"));
+  let clock: Date | null = null;
+  const seen: URL[] = [];
+  const sim: FastifyInstance = buildSim({ now: () => clock ?? new Date(), slowMs: 3000 });
+  sim.addHook("onRequest", async (req) => {
+    if (!req.url.startsWith("/__sim")) seen.push(new URL(req.url, "http://sim"));
+  });
+  const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
+  const cfg = { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase };
+  const server = await buildServer(cfg);
+  const base = await server.listen({ port: 0, host: "127.0.0.1" });
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--no-sandbox", "--disable-gpu", "--lang=de-AT"],
+  });
+  mkdirSync(OUT_DIR, { recursive: true });
+
+  async function open(opts: OpenOptions = {}): Promise<App> {
+    clock = opts.now ? new Date(opts.now) : null;
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      timezoneId: "Europe/Vienna",
+      locale: "de-AT",
+      colorScheme: opts.scheme ?? "light",
+    });
+    const page = await context.newPage();
+    if (clock) await page.clock.install({ time: clock });
+    const store = Object.fromEntries(Object.entries(opts.store ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+    await page.addInitScript(seedStore, store);
+    if (opts.host) await page.addInitScript(installHost, opts.host);
+    const from = seen.length;
+    await page.goto(`${base}/${opts.query ?? ""}`);
+    return {
+      page,
+      context,
+      hostCalls: () => page.evaluate(() => (window as unknown as { __hostCalls?: HostCall[] }).__hostCalls ?? []),
+      simRequests: (path?: string) => seen.slice(from).filter((u) => !path || u.pathname === path),
+      shot: async (name: string) => {
+        await page.screenshot({ path: join(OUT_DIR, `${name}.png`), fullPage: false });
+      },
+      close: () => context.close(),
+    };
+  }
+
+  return {
+    base,
+    simBase,
+    open,
+    simFail: async (mode: SimFail) => {
+      await fetch(`${simBase}/__sim/fail?mode=${mode}`, { method: "POST" });
+    },
+    close: async () => {
+      await browser.close();
+      await server.close();
+      await sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

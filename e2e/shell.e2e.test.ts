@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type App, type Stack, startStack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack.close();
+});
+
+const NOW = "2026-12-23T10:00:00+01:00";
+const WIEN_KEY = "last_48.209,16.372";
+
+async function desc(app: App): Promise<string> {
+  return (await app.page.locator("#nowDesc").textContent()) ?? "";
+}
+
+describe("first start", () => {
+  test("an empty store shows Wien and then its forecast", async () => {
+    const app = await stack.open({ now: NOW });
+    await expect.poll(() => app.page.locator("#placeName").textContent()).toBe("Wien");
+    await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/^-?\d+°$/);
+    const req = app.simRequests("/v1/forecast");
+    expect(req).toHaveLength(1);
+    expect(req[0].searchParams.get("latitude")).toBe("48.2085");
+    expect(req[0].searchParams.get("forecast_days")).toBe("16");
+    expect(await app.page.title()).toBe("NIMBO-Wetter");
+    expect(await app.page.locator("#simMark").isVisible()).toBe(true);
+    const stored = await app.page.evaluate((k) => localStorage.getItem(k), WIEN_KEY);
+    expect(JSON.parse(stored ?? "{}").j.daily.time).toHaveLength(16);
+    await app.shot("shell-forecast-light");
+    await app.close();
+  });
+
+  test("the dark scheme is followed", async () => {
+    const app = await stack.open({ now: NOW, scheme: "dark" });
+    await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/\d/);
+    const bg = await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).toBe("rgb(15, 21, 28)");
+    await app.shot("shell-forecast-dark");
+    await app.close();
+  });
+
+  test("a stored place that is not a place record falls back to Wien", async () => {
+    const app = await stack.open({ now: NOW, store: { cur: { name: 5 }, favs: "kaputt" } });
+    await expect.poll(() => app.page.locator("#placeName").textContent()).toBe("Wien");
+    await app.close();
+  });
+});
+
+describe("forecast service failures", () => {
+  test("a failing service with a stored answer shows it with an emphasised age line", async () => {
+    const seed = await stack.open({ now: "2026-12-23T08:00:00+01:00" });
+    await expect.poll(() => seed.page.locator("#nowTemp").textContent()).toMatch(/\d/);
+    const stored = await seed.page.evaluate((k) => localStorage.getItem(k), WIEN_KEY);
+    await seed.close();
+    await stack.simFail("500");
+    try {
+      const app = await stack.open({ now: NOW, store: { [WIEN_KEY]: JSON.parse(stored ?? "null") } });
+      const age = app.page.locator("#wxAge");
+      await expect.poll(() => age.textContent()).toBe("Keine Verbindung, Stand von 08:00 Uhr");
+      expect(await age.getAttribute("class")).toContain("old");
+      expect(await app.page.locator("#nowTemp").textContent()).toMatch(/\d/);
+      await app.shot("shell-offline");
+      await app.close();
+    } finally {
+      await stack.simFail("");
+    }
+  });
+
+  test.each(["500", "malformed"] as const)(
+    "with nothing stored (%s) the offline message stands alone",
+    async (mode) => {
+      await stack.simFail(mode);
+      try {
+        const app = await stack.open({ now: NOW });
+        await expect.poll(() => desc(app)).toBe("Keine Verbindung. Bitte später erneut versuchen.");
+        expect(await app.page.locator("#nowTemp").textContent()).toBe("–");
+        await app.close();
+      } finally {
+        await stack.simFail("");
+      }
+    },
+  );
+});
+
+describe("host entries", () => {
+  test("background mode draws nothing and sends no forecast request", async () => {
+    const app = await stack.open({ now: NOW, query: "?bg", host: { getDeviceInfo: "{}" } });
+    await app.page.waitForTimeout(500);
+    expect(await app.page.locator("#placeName").textContent()).toBe("Wetter");
+    expect(await desc(app)).toBe("Lade …");
+    expect(app.simRequests("/v1/forecast")).toHaveLength(0);
+    await app.page.evaluate(() => (window as unknown as { __resume(): void }).__resume());
+    await app.page.waitForTimeout(300);
+    expect(app.simRequests("/v1/forecast")).toHaveLength(0);
+    await app.close();
+  });
+
+  test("back: radar goes to the forecast, the forecast with nothing open lets the host leave", async () => {
+    const app = await stack.open({ now: NOW, host: { getDeviceInfo: "{}", getVersion: "2.0.3" } });
+    const back = () => app.page.evaluate(() => (window as unknown as { __back(): boolean }).__back());
+    await app.page.getByRole("button", { name: "Radar" }).click();
+    expect(await app.page.locator("#v-radar").isVisible()).toBe(true);
+    expect(await app.page.locator("body").getAttribute("class")).toContain("compact");
+    expect(await back()).toBe(true);
+    expect(await app.page.locator("#v-forecast").isVisible()).toBe(true);
+    expect(await back()).toBe(false);
+    await app.close();
+  });
+});
+
+describe("resume", () => {
+  test.each([
+    [20, 2],
+    [10, 1],
+  ])("coming back %i minutes after the last retrieval makes %i forecast requests in all", async (minutes, count) => {
+    const app = await stack.open({ now: NOW });
+    await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/\d/);
+    await app.page.clock.fastForward(minutes * 60_000);
+    await app.page.evaluate(() => (window as unknown as { __resume(): void }).__resume());
+    await expect.poll(() => app.simRequests("/v1/forecast").length).toBe(count);
+    await app.page.waitForTimeout(300);
+    expect(app.simRequests("/v1/forecast")).toHaveLength(count);
+    await app.close();
+  });
+});

@@ -1,0 +1,22 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { ServerConfig } from "./config";
+import { pageSettings, settingsScript } from "./settingsScript";
+
+const BODY_LIMIT = 256 * 1024;
+
+/** The reference server: the built page, its settings and the backend endpoints. */
+export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  app.get("/settings.js", async (_req, reply) => {
+    reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
+    return settingsScript(pageSettings(cfg.simBase));
+  });
+  const dist = resolve(cfg.distDir);
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, index: ["index.html"] });
+  }
+  return app;
+}

@@ -1,0 +1,54 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { type Query, simForecast } from "./forecast";
+import { simSearch } from "./geocode";
+import { simReverse } from "./reverse";
+
+/** Failure switches, from the environment or per request (`sim_fail=500|slow|malformed`). */
+export interface SimOptions {
+  /** fixed failure mode for every answer */
+  fail?: "" | "500" | "slow" | "malformed";
+  /** delay of the slow mode in milliseconds */
+  slowMs?: number;
+  /** the clock of the simulation; tests pin it */
+  now?: () => Date;
+}
+
+type Mode = NonNullable<SimOptions["fail"]>;
+
+function modeOf(q: Query, opts: SimOptions): Mode {
+  const m = q.sim_fail ?? opts.fail ?? "";
+  return m === "500" || m === "slow" || m === "malformed" ? m : "";
+}
+
+/** The simulated public services on one loopback server. */
+export function buildSim(opts: SimOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false });
+  const now = opts.now ?? (() => new Date());
+  const state = { fail: opts.fail ?? "" };
+  app.addHook("onSend", async (_req, reply, payload) => {
+    reply.header("access-control-allow-origin", "*");
+    return payload;
+  });
+  // Tests switch failure modes while the page runs.
+  app.post("/__sim/fail", async (req) => {
+    const q = req.query as Query;
+    state.fail = (["500", "slow", "malformed"].includes(q.mode ?? "") ? q.mode : "") as Mode;
+    return { fail: state.fail };
+  });
+
+  const answer =
+    (make: (q: Query, now: Date) => unknown) =>
+    async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+      const q = req.query as Query;
+      const mode = modeOf(q, { ...opts, fail: state.fail });
+      if (mode === "slow") await new Promise((r) => setTimeout(r, opts.slowMs ?? 4000));
+      if (mode === "500") return reply.code(500).send({ error: true, reason: "simulated failure" });
+      if (mode === "malformed") return reply.type("application/json").send('{"current": {"temperature_2m": 3');
+      return make(q, now());
+    };
+
+  app.get("/v1/forecast", answer(simForecast));
+  app.get("/v1/search", answer(simSearch));
+  app.get("/reverse", answer(simReverse));
+  return app;
+}

@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { START_PLACE } from "../common/place";
+import { setCur } from "../places/state";
+import { wxAge } from "./age";
+import { load } from "./load";
+import { forecastUrl } from "./request";
+import { fc } from "./state";
+
+const NOW = new Date("2026-12-23T10:00:00+01:00").getTime();
+const ANSWER = {
+  current: { temperature_2m: 3.4, weather_code: 3, apparent_temperature: 0 },
+  daily: { time: ["2026-12-23"], temperature_2m_max: [5], temperature_2m_min: [-1] },
+};
+
+function reply(body: unknown, status = 200): Response {
+  return new Response(typeof body === "string" ? body : JSON.stringify(body), { status });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+  localStorage.clear();
+  document.body.innerHTML = '<span id="placeName"></span><div id="nowTemp">–</div><div id="nowDesc">Lade …</div>';
+  Object.assign(fc, { last: null, inflight: 0, loadedDays: 0, loadedAt: 0, dataAt: 0, dataOff: false, dataKey: "" });
+  setCur({ ...START_PLACE });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+test("the request asks for everything in order, with the shortest coordinates", () => {
+  const u = forecastUrl({ lat: 48.2085, lon: 16.3721 }, "https://fc.example");
+  const q = new URL(u).searchParams;
+  expect([...q.keys()]).toEqual([
+    "latitude",
+    "longitude",
+    "current",
+    "hourly",
+    "daily",
+    "timezone",
+    "forecast_days",
+    "models",
+  ]);
+  expect(u).toContain("latitude=48.2085&longitude=16.3721&current=temperature_2m,apparent_temperature,");
+  expect(u).toContain("&timezone=auto&forecast_days=16&models=best_match");
+  expect(q.get("hourly")?.split(",")).toHaveLength(22);
+  expect(q.get("daily")?.split(",")).toHaveLength(15);
+  expect(forecastUrl({ lat: 0.1 + 0.2, lon: -3 }, "")).toContain("latitude=0.30000000000000004&longitude=-3&");
+});
+
+describe("load", () => {
+  test("a success is shown, stored under the place key and marks the time", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => reply(ANSWER)),
+    );
+    await load();
+    expect(document.getElementById("placeName")?.textContent).toBe("Wien");
+    expect(document.getElementById("nowTemp")?.textContent).toBe("3°");
+    expect(fc).toMatchObject({ inflight: 0, loadedDays: 16, loadedAt: NOW, dataAt: NOW, dataOff: false });
+    expect(JSON.parse(localStorage.getItem("last_48.209,16.372") ?? "null")).toEqual({ t: NOW, j: ANSWER });
+  });
+
+  test("an older answer arriving after a newer request is dropped", async () => {
+    const pending: ((r: Response) => void)[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise<Response>((res) => pending.push(res))),
+    );
+    const first = load();
+    setCur({ name: "Graz", cc: "AT", lat: 47.0707, lon: 15.4395 });
+    const second = load();
+    pending[1](reply({ current: { temperature_2m: 9 } }));
+    await second;
+    pending[0](reply({ current: { temperature_2m: -20 } }));
+    await first;
+    expect(document.getElementById("nowTemp")?.textContent).toBe("9°");
+    expect(localStorage.getItem("last_48.209,16.372")).toBeNull();
+    expect(localStorage.getItem("last_47.071,15.440")).not.toBeNull();
+  });
+
+  test.each([
+    ["an HTTP error", () => reply({ error: true }, 500)],
+    ["an unreadable body", () => reply("{kaputt")],
+    ["a network failure", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("%s falls back to the stored answer of the place", async (_name, answer) => {
+    localStorage.setItem(
+      "last_48.209,16.372",
+      JSON.stringify({ t: NOW - 2 * 3600_000, j: { ...ANSWER, daily: { time: Array(7).fill("x") } } }),
+    );
+    vi.stubGlobal("fetch", vi.fn(answer));
+    await load();
+    expect(fc).toMatchObject({ inflight: 0, loadedDays: 7, loadedAt: 0, dataOff: true, dataKey: "48.209,16.372" });
+    expect(wxAge()).toEqual({ text: "Keine Verbindung, Stand von 08:00 Uhr", old: true });
+    expect(document.getElementById("wxAge")?.className).toContain("old");
+  });
+
+  test("a failure with nothing stored says so and keeps the temperature", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => reply("", 503)),
+    );
+    await load();
+    expect(document.getElementById("nowDesc")?.textContent).toBe("Keine Verbindung. Bitte später erneut versuchen.");
+    expect(document.getElementById("nowTemp")?.textContent).toBe("–");
+  });
+});
+
+test.each([
+  [{ dataAt: 0 }, null],
+  [{ dataAt: NOW - 5 * 60_000 }, { text: "Aktualisiert 09:55 Uhr", old: false }],
+  [{ dataAt: NOW - 31 * 60_000 }, { text: "Stand von 09:29 Uhr", old: true }],
+  [
+    { dataAt: NOW - 24 * 3600_000, dataOff: true },
+    { text: "Keine Verbindung, Stand von gestern, 10:00 Uhr", old: true },
+  ],
+])("age line for %o", (state, out) => {
+  Object.assign(fc, { dataOff: false }, state);
+  expect(wxAge()).toEqual(out);
+});
