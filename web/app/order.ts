@@ -1,4 +1,5 @@
-import { $ } from "./dom";
+import { html } from "lit-html";
+import { $, draw } from "./dom";
 import { get, set } from "./store";
 
 export type CardKey = "hours" | "trend" | "tips" | "favs" | "days";
@@ -18,8 +19,8 @@ export function readOrder(): void {
   corder = isOrder(v) ? [...v] : [...CARDS];
 }
 
-export function setOrder(o: CardKey[]): void {
-  corder = isOrder(o) ? [...o] : [...CARDS];
+function setOrder(o: CardKey[]): void {
+  corder = [...o];
   set("corder", corder);
   applyOrder();
 }
@@ -34,14 +35,63 @@ export function applyOrder(): void {
   }
 }
 
+/** Exchanges a card with its neighbour; nothing at the ends. */
+export function moveCard(k: CardKey, step: -1 | 1): void {
+  const i = corder.indexOf(k);
+  const j = i + step;
+  if (i < 0 || j < 0 || j >= corder.length) return;
+  const o = [...corder];
+  [o[i], o[j]] = [o[j], o[i]];
+  setOrder(o);
+  $(`card-${k}`)?.scrollIntoView?.({ block: "nearest" });
+}
+
 let arranging = false;
 
 export function arranged(): boolean {
   return arranging;
 }
 
-/** Arrange mode; the full bar with its buttons is drawn by the card-order module once it exists. */
+function cardBar(k: CardKey): HTMLElement | null {
+  const card = $(`card-${k}`);
+  if (!card) return null;
+  let bar = card.querySelector<HTMLElement>(":scope > .arrBar");
+  if (!bar) {
+    bar = document.createElement("div");
+    bar.className = "arrBar";
+    card.prepend(bar);
+  }
+  return bar;
+}
+
+function renderArrange(): void {
+  for (const k of CARDS) {
+    const bar = cardBar(k);
+    if (!bar) continue;
+    bar.hidden = !arranging;
+    draw(
+      bar,
+      html`<button type="button" class="arrBtn" aria-label="Nach oben" @click=${() => moveCard(k, -1)}>↑</button
+        ><button type="button" class="arrBtn" aria-label="Nach unten" @click=${() => moveCard(k, 1)}>↓</button>`,
+    );
+  }
+  const links = $("arrangeBar");
+  if (!links) return;
+  draw(
+    links,
+    html`<button type="button" class="link" @click=${() => arrange(!arranging)}>
+        ${arranging ? "Fertig" : "Reihenfolge der Karten ändern"}</button
+      >${
+        arranging
+          ? html`<button type="button" class="link" @click=${() => setOrder([...CARDS])}>Anfangsreihenfolge</button>`
+          : ""
+      }`,
+  );
+}
+
+/** Arrange mode: every sortable card gets its move buttons and a dashed outline. */
 export function arrange(on: boolean): void {
   arranging = on;
   document.body?.classList.toggle("arranging", on);
+  renderArrange();
 }

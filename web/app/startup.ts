@@ -6,14 +6,14 @@ import { notifySet } from "../notify/index";
 import { placesBind, readPlaces } from "../places/index";
 import { dotsBind } from "../radar/index";
 import { ratingInit, setLoad } from "../rating/index";
+import { renderAbout } from "./about";
 import { __back } from "./back";
-import { $, setHidden, setText } from "./dom";
+import { $, setHidden } from "./dom";
 import { BG } from "./flags";
-import { applyOrder, readOrder } from "./order";
+import { applyOrder, arrange, readOrder } from "./order";
 import { refresh } from "./refresh";
 import { __resume, bindVisibility, resumeCycle } from "./resume";
 import { S } from "./settings";
-import { versionLine } from "./version";
 import { bindNav } from "./views";
 
 /** The page entries the host app calls. */
@@ -45,9 +45,10 @@ export function start(): void {
   bindNav();
   $("refreshBtn")?.addEventListener("click", refresh);
   dotsBind();
-  setText("versionLine", versionLine());
+  renderAbout();
   readOrder();
   applyOrder();
+  arrange(false);
   brandShow();
   notifySet();
   setHidden("simMark", !S.simulated || BG);
