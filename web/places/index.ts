@@ -1,22 +1,17 @@
-// Places: search, favourites, place menu and automatic location. The parts not built yet do nothing.
+// Places: the current place, search, favourites, the place menu and the automatic location.
+import "./places.css";
 
+export { AUTO_GAP, AUTO_KM, autoCheck, autoFix, autoLine, autoName } from "./auto";
+export { autoAsk, autoDlgOpen, hideAutoDlg } from "./autoDlg";
+export { placesBind } from "./bind";
+export { row, showFavs } from "./card";
+export { choose } from "./choose";
+export { COUNTRIES, PRIO } from "./countries";
+export { kmDist } from "./dist";
+export { geoFind } from "./geo";
+export { openPlaceMenu } from "./menu";
+export { closePlaceMenu as closeMenu, closePlaceMenu, menuOpen } from "./popup";
+export { search, searchQ } from "./search";
+export { updFav } from "./star";
 export { cur, DEFAULT, favs, readPlaces, setCur, setFavs } from "./state";
-
-export function placesBind(): void {}
-export function closeMenu(): void {}
-export function menuOpen(): boolean {
-  return false;
-}
-export function showFavs(): void {}
-export function updFav(): void {}
-export function autoLine(): void {}
-export function autoCheck(): void {}
-export function autoDlgOpen(): boolean {
-  return false;
-}
-export function hideAutoDlg(): void {}
-export function favPull(): void {}
-export function favAlarmOpen(): boolean {
-  return false;
-}
-export function hideFavAlarm(): void {}
+export { favAlarmOpen, favChanged, favPull, hideFavAlarm } from "./sync";
