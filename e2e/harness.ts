@@ -42,6 +42,8 @@ export interface App {
 export interface Stack {
   base: string;
   simBase: string;
+  /** the server's data folder (its SQLite file) */
+  dataDir: string;
   open(opts?: OpenOptions): Promise<App>;
   simFail(mode: SimFail): Promise<void>;
   close(): Promise<void>;
@@ -133,6 +135,7 @@ export async function startStack(): Promise<Stack> {
   return {
     base,
     simBase,
+    dataDir,
     open,
     simFail: async (mode: SimFail) => {
       await fetch(`${simBase}/__sim/fail?mode=${mode}`, { method: "POST" });

@@ -2,7 +2,9 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { apiRoutes } from "./api";
 import type { ServerConfig } from "./config";
+import { dbFile, openStore } from "./db/open";
 import { pageSettings, settingsScript } from "./settingsScript";
 
 const BODY_LIMIT = 256 * 1024;
@@ -10,6 +12,9 @@ const BODY_LIMIT = 256 * 1024;
 /** The reference server: the built page, its settings and the backend endpoints. */
 export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const store = openStore(dbFile(cfg.dataDir));
+  app.addHook("onClose", async () => store.close());
+  await app.register(apiRoutes(store));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
     return settingsScript(pageSettings(cfg.simBase));

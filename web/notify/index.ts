@@ -3,3 +3,4 @@
 export function renderAlerts(): void {}
 export function alertPoll(_force: boolean): void {}
 export function notifySet(): void {}
+export function notifyUi(): void {}

@@ -7,3 +7,8 @@ export function loadLayers(_force: boolean): void {}
 export function loadRadar(): void {}
 export function stop(): void {}
 export function dotsBind(): void {}
+export function renderRadarMenu(): void {}
+/** The credit texts of the layer list; none while no list is held. */
+export function layAttribution(): string[] {
+  return [];
+}

@@ -1,0 +1,48 @@
+// Actions of the account endpoint: registration and status.
+import { optional, text } from "../protocol/fields";
+import { action, done } from "./registry";
+import { stateOf } from "./state";
+
+export const hello = action({
+  name: "hello",
+  auth: "optional",
+  fields: {
+    app: optional(text(32)),
+    platform: optional(text(16)),
+    app_version: optional(text(32)),
+    manufacturer: optional(text(64)),
+    model: optional(text(64)),
+    os_version: optional(text(64)),
+    device_id: optional(text(128)),
+    device_name: optional(text(60)),
+    legacy_install_id: optional(text(128)),
+  },
+  run(ctx, f) {
+    const info = {
+      app: f.app ?? "",
+      platform: f.platform ?? "",
+      app_version: f.app_version ?? "",
+      manufacturer: f.manufacturer ?? "",
+      model: f.model ?? "",
+      os_version: f.os_version ?? "",
+      device_id: f.device_id,
+      device_name: f.device_name,
+    };
+    if (ctx.device) {
+      // Known credentials stay as they are; the answer is signed with the device's token.
+      ctx.store.devices.update(ctx.device.id, info, ctx.now);
+      return done(stateOf(ctx.store, ctx.device));
+    }
+    const reg = ctx.store.devices.create({ ...info, legacy_install_id: f.legacy_install_id }, ctx.now);
+    return done({ ...stateOf(ctx.store, reg.device), install_id: reg.install_id, token: reg.token }, reg.token);
+  },
+});
+
+export const status = action({
+  name: "status",
+  auth: "device",
+  fields: {},
+  run(ctx) {
+    return done(stateOf(ctx.store, ctx.device));
+  },
+});

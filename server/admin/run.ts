@@ -1,0 +1,268 @@
+// The operator's commands on the database. Each returns the text to print or throws an AdminError.
+import { parseArgs } from "node:util";
+import { FREQS, type Freq, type MessageInput } from "../db/messages";
+import type { Store } from "../db/open";
+
+export class AdminError extends Error {}
+
+export const USAGE = `Aufruf: npm run admin -- <Bereich> <Befehl> …
+
+  devices list
+  devices block <install_id> <Text für den Nutzer …>
+  devices unblock <install_id>
+  devices features <install_id> <code …>     eigene Funktionen für dieses Gerät
+  devices features <install_id> --default    wieder die Standardfunktionen
+  devices link <install_id> <email> [--customer-no N] [--recipes-web yes|no] [--region-biz yes|no] [--tester yes|no]
+  devices unlink <install_id>
+
+  features list
+  features add <code> <Name …> [--default yes|no]   neu oder umbenennen
+  features remove <code>
+  features default <code …>                       genau diese sind Standard
+
+  messages list
+  messages add [--title T] [--text T] [--freq once|hour|2day|3day|day] [--important yes|no]
+               [--notify yes|no] [--date JJJJ-MM-TT] [--rev N] [--pos N]
+  messages change <id> [dieselben Angaben; --date "" entfernt das Datum]
+  messages remove <id>
+
+Im Text steht \\n für einen Zeilenumbruch. Die Datenbank liegt in DATA_DIR (Standard: data).`;
+
+const YES_NO = { type: "string" } as const;
+const CODE = /^[a-z0-9_]{1,64}$/;
+
+function yesNo(v: string | undefined, name: string): boolean | undefined {
+  if (v === undefined) return undefined;
+  if (v === "yes" || v === "no") return v === "yes";
+  throw new AdminError(`--${name}: yes oder no erwartet`);
+}
+
+function posInt(v: string | undefined, name: string): number | undefined {
+  if (v === undefined) return undefined;
+  if (!/^\d{1,9}$/.test(v) || Number(v) < 1) throw new AdminError(`${name}: eine ganze Zahl ab 1 erwartet`);
+  return Number(v);
+}
+
+function need(v: string | undefined, what: string): string {
+  if (!v) throw new AdminError(`${what} fehlt.\n\n${USAGE}`);
+  return v;
+}
+
+/** Left-aligned columns. */
+export function table(head: string[], rows: string[][]): string {
+  if (!rows.length) return "(keine)";
+  const all = [head, ...rows];
+  const w = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? "").length)));
+  return all.map((r) => r.map((c, i) => (i < r.length - 1 ? c.padEnd(w[i]) : c)).join("  ")).join("\n");
+}
+
+function when(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 16).replace("T", " ");
+}
+
+function devices(store: Store, cmd: string | undefined, args: string[]): string {
+  const id = () => {
+    const i = need(args[0], "install_id");
+    if (!store.devices.byInstallId(i)) throw new AdminError(`Kein Gerät mit install_id ${i}.`);
+    return i;
+  };
+  switch (cmd) {
+    case "list":
+      return table(
+        ["install_id", "Plattform", "Gerät", "Version", "zuletzt", "Funktionen", "Konto", "gesperrt"],
+        store.devices.rows().map((d) => [
+          d.install_id,
+          d.platform,
+          [d.manufacturer, d.model, d.os_version].filter(Boolean).join(" "),
+          d.app_version,
+          when(d.seen),
+          d.own_features
+            ? store.features
+                .forDevice(d)
+                .map((f) => f.code)
+                .join(",") || "(keine)"
+            : "Standard",
+          d.email ?? "",
+          d.blocked ?? "",
+        ]),
+      );
+    case "block": {
+      const i = id();
+      const text = args.slice(1).join(" ").trim();
+      if (!text) throw new AdminError("Der Text für den Nutzer fehlt.");
+      store.devices.setBlocked(i, text);
+      return `Gerät ${i} gesperrt.`;
+    }
+    case "unblock": {
+      const i = id();
+      store.devices.setBlocked(i, null);
+      return `Gerät ${i} entsperrt.`;
+    }
+    case "features": {
+      const { values, positionals } = parseArgs({
+        args: args.slice(1),
+        options: { default: { type: "boolean" } },
+        allowPositionals: true,
+      });
+      const i = id();
+      const device = store.devices.byInstallId(i)!;
+      if (values.default) {
+        store.features.setForDevice(device.id, null);
+        return `Gerät ${i} hat wieder die Standardfunktionen.`;
+      }
+      const bad = store.features.unknown(positionals);
+      if (bad.length) throw new AdminError(`Unbekannte Funktion: ${bad.join(", ")}`);
+      store.features.setForDevice(device.id, positionals);
+      return `Gerät ${i}: ${positionals.join(", ") || "keine Funktionen"}.`;
+    }
+    case "link": {
+      const { values, positionals } = parseArgs({
+        args,
+        options: {
+          "customer-no": { type: "string" },
+          "recipes-web": YES_NO,
+          "region-biz": YES_NO,
+          tester: YES_NO,
+        },
+        allowPositionals: true,
+      });
+      const i = id();
+      const email = need(positionals[1], "E-Mail-Adresse");
+      if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new AdminError(`Keine E-Mail-Adresse: ${email}`);
+      store.devices.link(i, {
+        email,
+        customer_no: values["customer-no"],
+        recipes_web: yesNo(values["recipes-web"], "recipes-web"),
+        region_biz: yesNo(values["region-biz"], "region-biz"),
+        tester: yesNo(values.tester, "tester"),
+      });
+      return `Gerät ${i} mit ${email} verbunden.`;
+    }
+    case "unlink": {
+      const i = id();
+      store.devices.unlink(i);
+      return `Gerät ${i} von seinem Konto gelöst.`;
+    }
+    default:
+      throw new AdminError(USAGE);
+  }
+}
+
+function features(store: Store, cmd: string | undefined, args: string[]): string {
+  switch (cmd) {
+    case "list":
+      return table(
+        ["code", "Name", "Standard"],
+        store.features.rows().map((f) => [f.code, f.name, f.dflt ? "ja" : "nein"]),
+      );
+    case "add": {
+      const { values, positionals } = parseArgs({ args, options: { default: YES_NO }, allowPositionals: true });
+      const code = need(positionals[0], "code");
+      if (!CODE.test(code)) throw new AdminError("code: nur a–z, 0–9 und _ (höchstens 64 Zeichen)");
+      const name = positionals.slice(1).join(" ").trim();
+      if (!name) throw new AdminError("Der Name fehlt.");
+      store.features.put(code, name, yesNo(values.default, "default") ?? true);
+      return `Funktion ${code} gespeichert.`;
+    }
+    case "remove": {
+      const code = need(args[0], "code");
+      if (!store.features.remove(code)) throw new AdminError(`Unbekannte Funktion: ${code}`);
+      return `Funktion ${code} entfernt.`;
+    }
+    case "default": {
+      const bad = store.features.unknown(args);
+      if (bad.length) throw new AdminError(`Unbekannte Funktion: ${bad.join(", ")}`);
+      store.features.setDefaults(args);
+      return `Standard: ${args.join(", ") || "keine Funktionen"}.`;
+    }
+    default:
+      throw new AdminError(USAGE);
+  }
+}
+
+const MESSAGE_OPTIONS = {
+  title: { type: "string" },
+  text: { type: "string" },
+  freq: { type: "string" },
+  important: YES_NO,
+  notify: YES_NO,
+  date: { type: "string" },
+  rev: { type: "string" },
+  pos: { type: "string" },
+} as const;
+
+function messageInput(args: string[]): { input: MessageInput; positionals: string[] } {
+  const { values: v, positionals } = parseArgs({ args, options: MESSAGE_OPTIONS, allowPositionals: true });
+  if (v.freq !== undefined && !(FREQS as readonly string[]).includes(v.freq)) {
+    throw new AdminError(`--freq: eines von ${FREQS.join(", ")}`);
+  }
+  if (v.date && !/^\d{4}-\d{2}-\d{2}$/.test(v.date)) throw new AdminError("--date: JJJJ-MM-TT erwartet");
+  const lines = (t: string | undefined) => t?.replace(/\\n/g, "\n");
+  const input: MessageInput = {
+    title: lines(v.title),
+    text: lines(v.text),
+    freq: v.freq as Freq | undefined,
+    important: yesNo(v.important, "important"),
+    notify: yesNo(v.notify, "notify"),
+    date: v.date === undefined ? undefined : v.date || null,
+    rev: posInt(v.rev, "--rev"),
+    pos: posInt(v.pos, "--pos"),
+  };
+  return { input, positionals };
+}
+
+function messages(store: Store, cmd: string | undefined, args: string[]): string {
+  switch (cmd) {
+    case "list":
+      return table(
+        ["id", "rev", "pos", "freq", "wichtig", "Benachrichtigung", "Datum", "Titel", "Text"],
+        store.messages
+          .rows()
+          .map((m) => [
+            String(m.id),
+            String(m.rev),
+            String(m.pos),
+            m.freq,
+            m.important ? "ja" : "",
+            m.notify ? "ja" : "",
+            m.date ?? "",
+            m.title,
+            m.text.replace(/\n/g, "\\n"),
+          ]),
+      );
+    case "add": {
+      const { input } = messageInput(args);
+      if (!input.title?.trim() && !input.text?.trim()) throw new AdminError("Titel oder Text ist nötig.");
+      return `Nachricht ${store.messages.add(input)} angelegt.`;
+    }
+    case "change": {
+      const { input, positionals } = messageInput(args);
+      const id = posInt(need(positionals[0], "id"), "id")!;
+      if (!store.messages.change(id, input)) throw new AdminError(`Keine Nachricht mit id ${id}.`);
+      return `Nachricht ${id} geändert.`;
+    }
+    case "remove": {
+      const id = posInt(need(args[0], "id"), "id")!;
+      if (!store.messages.remove(id)) throw new AdminError(`Keine Nachricht mit id ${id}.`);
+      return `Nachricht ${id} entfernt.`;
+    }
+    default:
+      throw new AdminError(USAGE);
+  }
+}
+
+/** Runs one command given as its words, e.g. ["messages", "remove", "3"]. */
+export function runAdmin(store: Store, argv: string[]): string {
+  const [area, cmd, ...args] = argv;
+  try {
+    if (area === "devices") return devices(store, cmd, args);
+    if (area === "features") return features(store, cmd, args);
+    if (area === "messages") return messages(store, cmd, args);
+  } catch (e) {
+    // parseArgs reports unknown options with its own error type.
+    if (e instanceof AdminError) throw e;
+    if (e instanceof TypeError && "code" in e) throw new AdminError(`${e.message}\n\n${USAGE}`);
+    throw e;
+  }
+  throw new AdminError(USAGE);
+}

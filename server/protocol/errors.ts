@@ -1,0 +1,44 @@
+// The error codes of the protocol, each with one meaning, its HTTP status and its German text for the user.
+
+export interface Failure {
+  ok: false;
+  error: string;
+  message: string;
+  /** HTTP status of the answer; not sent */
+  status: number;
+  /** the field that failed its check, for bad_request */
+  field?: string;
+}
+
+export const ERRORS = {
+  bad_request: { status: 400, message: "Die Anfrage konnte nicht verarbeitet werden." },
+  unknown_action: {
+    status: 400,
+    message: "Diese Funktion wird vom Server nicht angeboten. Bitte die App aktualisieren.",
+  },
+  too_large: { status: 413, message: "Die Anfrage ist zu groß." },
+  device_unknown: { status: 401, message: "Dieses Gerät ist beim Server nicht bekannt." },
+  device_blocked: { status: 403, message: "Dieses Gerät ist für den Dienst gesperrt." },
+  server_error: { status: 500, message: "Beim Server ist ein Fehler aufgetreten. Bitte später erneut versuchen." },
+} as const;
+
+export type ErrorCode = keyof typeof ERRORS;
+
+/** A failure of the protocol; `message` replaces the standard text (the operator's text for a block). */
+export function fail(code: ErrorCode, message?: string): Failure {
+  const e = ERRORS[code];
+  return { ok: false, error: code, message: message || e.message, status: e.status };
+}
+
+/** An action's own failure code (e.g. a kitchen limit), answered with HTTP 200. */
+export function actionFail(code: string, message: string): Failure {
+  return { ok: false, error: code, message, status: 200 };
+}
+
+export function badField(field: string): Failure {
+  return { ...fail("bad_request"), field };
+}
+
+export function isFailure(v: unknown): v is Failure {
+  return !!v && typeof v === "object" && (v as { ok?: unknown }).ok === false;
+}

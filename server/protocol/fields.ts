@@ -1,0 +1,67 @@
+// Field checks for the actions' own fields: each action declares the shape it accepts.
+
+/** One field's check: the value it reads, or null when the value does not fit. */
+export interface Field<T> {
+  read(v: unknown): { v: T } | null;
+}
+
+export type Shape = Record<string, Field<unknown>>;
+
+export type Fields<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+/** Text of at most `max` characters (code points). */
+export function text(max: number): Field<string> {
+  return {
+    read: (v) => (typeof v === "string" && (v.length <= max || [...v].length <= max) ? { v } : null),
+  };
+}
+
+export function num(min: number, max: number): Field<number> {
+  return { read: (v) => (typeof v === "number" && Number.isFinite(v) && v >= min && v <= max ? { v } : null) };
+}
+
+export function int(min: number, max: number): Field<number> {
+  return { read: (v) => (typeof v === "number" && Number.isInteger(v) && v >= min && v <= max ? { v } : null) };
+}
+
+export function flag(): Field<boolean> {
+  return { read: (v) => (typeof v === "boolean" ? { v } : null) };
+}
+
+export function oneOf<T extends string>(...values: T[]): Field<T> {
+  return { read: (v) => (typeof v === "string" && (values as string[]).includes(v) ? { v: v as T } : null) };
+}
+
+export function listOf<T>(item: Field<T>, max: number): Field<T[]> {
+  return {
+    read: (v) => {
+      if (!Array.isArray(v) || v.length > max) return null;
+      const out: T[] = [];
+      for (const x of v) {
+        const r = item.read(x);
+        if (!r) return null;
+        out.push(r.v);
+      }
+      return { v: out };
+    },
+  };
+}
+
+/** A field that may be missing; null counts as missing. */
+export function optional<T>(f: Field<T>): Field<T | undefined> {
+  return { read: (v) => (v === undefined || v === null ? { v: undefined } : f.read(v)) };
+}
+
+/** Reads every declared field; the first that does not fit is named. Undeclared fields are ignored. */
+export function readFields<S extends Shape>(
+  shape: S,
+  body: Record<string, unknown>,
+): { ok: true; v: Fields<S> } | { ok: false; field: string } {
+  const out: Record<string, unknown> = {};
+  for (const [name, f] of Object.entries(shape)) {
+    const r = f.read(Object.hasOwn(body, name) ? body[name] : undefined);
+    if (!r) return { ok: false, field: name };
+    out[name] = r.v;
+  }
+  return { ok: true, v: out as Fields<S> };
+}

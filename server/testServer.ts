@@ -1,0 +1,61 @@
+// A real server on a free loopback port with its own temporary database, for the server tests.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { runAdmin } from "./admin/run";
+import { readConfig } from "./config";
+import { dbFile, openStore } from "./db/open";
+import { buildServer } from "./http";
+
+export interface Posted {
+  status: number;
+  text: string;
+  json: Record<string, unknown>;
+}
+
+export interface TestServer {
+  base: string;
+  dataDir: string;
+  /** POSTs a body (an object is sent as JSON) to an endpoint path. */
+  post(path: string, body: unknown, contentType?: string): Promise<Posted>;
+  /** The admin tool on the same database file, through a connection of its own. */
+  admin(...argv: string[]): string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "nimbo-server-"));
+  const app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist") });
+  const base = await app.listen({ port: 0, host: "127.0.0.1" });
+  return {
+    base,
+    dataDir,
+    async post(path, body, contentType = "application/json") {
+      const r = await fetch(base + path, {
+        method: "POST",
+        headers: { "content-type": contentType },
+        body: typeof body === "string" ? body : JSON.stringify(body),
+      });
+      const text = await r.text();
+      let json: Record<string, unknown> = {};
+      try {
+        json = JSON.parse(text);
+      } catch {
+        // the test looks at the text
+      }
+      return { status: r.status, text, json };
+    },
+    admin(...argv) {
+      const store = openStore(dbFile(dataDir));
+      try {
+        return runAdmin(store, argv);
+      } finally {
+        store.close();
+      }
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

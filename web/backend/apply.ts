@@ -1,0 +1,82 @@
+// Bringing a new server state onto the screen, and loading what depends on it.
+import { render as draw, html } from "lit-html";
+import { $ } from "../app/dom";
+import { BG } from "../app/flags";
+import { hasHost, hostCall } from "../app/host";
+import { get, set } from "../app/store";
+import { activeView, renderSettings, show } from "../app/views";
+import { fc, load, loadPlace, MAX_DAYS, render, renderWx } from "../forecast/index";
+import { gWebShow, renderGusto } from "../kitchen/index";
+import { alertPoll, notifyUi } from "../notify/index";
+import { favPull } from "../places/index";
+import { loadLayers, renderRadarMenu } from "../radar/index";
+import { setLoad } from "../rating/index";
+import { renderAcc } from "./account";
+import { msgLoad } from "./messages";
+import { account, alertsAvailable, blockedText, feat, featOf, readSrv } from "./state";
+
+/** Start-up: reads the kept server state and blocked text and shows what they decide at once. */
+export function srvInit(): void {
+  readSrv();
+  if (BG) return;
+  navState();
+  srvStrip();
+}
+
+/** Applies the server state to everything on the screen that depends on it. */
+export function applyState(): void {
+  if (BG) return;
+  if (hasHost("setAlertPoll")) hostCall("setAlertPoll", alertsAvailable());
+  navState();
+  renderRadarMenu();
+  srvStrip();
+  renderWx();
+  notifyUi();
+  if (activeView() === "settings") renderSettings();
+  else renderAcc();
+  if (activeView() === "gusto") renderGusto();
+  if (fc.loadedDays < MAX_DAYS && fc.inflight !== MAX_DAYS) void load();
+  else if (fc.last) render(fc.last);
+}
+
+/** The kitchen's navigation button and web access card. */
+export function navState(): void {
+  const blocked = blockedText() !== null;
+  gWebShow(!blocked && account()?.recipes_web === true);
+  const b = $("nav-gusto");
+  if (b) {
+    const listed = featOf("gusto") !== null;
+    b.hidden = !listed;
+    b.classList.toggle("dim", listed && blocked);
+  }
+  if (activeView() === "gusto" && !feat("gusto")) show("forecast");
+}
+
+/** "{UTC date}|{length}": the same notice stays dismissed for the rest of the UTC day. */
+function stripKey(text: string, now = new Date()): string {
+  return `${now.toISOString().slice(0, 10)}|${text.length}`;
+}
+
+/** The notice strip at the top of the forecast view, for a blocked device. */
+export function srvStrip(): void {
+  const el = $("srvStrip");
+  if (!el) return;
+  const text = blockedText() ?? "";
+  el.hidden = !text || get<unknown>("srvStripOff", "") === stripKey(text);
+  const dismiss = () => {
+    set("srvStripOff", stripKey(text));
+    el.hidden = true;
+  };
+  draw(text ? html`<button type="button" class="srvNote" @click=${dismiss}>ⓘ ${text}</button>` : html``, el);
+}
+
+/** After each valid hello or status answer: the backend data that depend on it, each with its own gap. */
+export function afterSrv(): void {
+  if (BG) return;
+  if (fc.last) loadPlace(false);
+  loadLayers(false);
+  favPull();
+  alertPoll(false);
+  setLoad();
+  void msgLoad(false);
+}

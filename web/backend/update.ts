@@ -1,0 +1,8 @@
+// The update check. Not built yet: these do nothing until it is.
+
+export function updateCheck(): void {}
+export function webUpdateCheck(): void {}
+export function noteHidden(): void {}
+export function updRequiredOpen(): boolean {
+  return false;
+}
