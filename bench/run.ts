@@ -1,10 +1,18 @@
 // npm run bench: builds the page and prints the figures.
 import { execFileSync } from "node:child_process";
+import { renderTime } from "./renderTime";
 import { startSize } from "./startSize";
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
 const size = startSize();
 console.log("Start-up JavaScript and CSS (gzip):");
-for (const f of size.files)
-  console.log(`  ${f.name}  ${(f.raw / 1024).toFixed(1)} KB raw, ${(f.gzip / 1024).toFixed(1)} KB gzip`);
-console.log(`  total ${(size.gzip / 1024).toFixed(1)} KB gzip (target under 60 KB)`);
+for (const f of size.files) console.log(`  ${f.name}  ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
+console.log(`  total ${kb(size.gzip)} gzip (target under 60 KB)`);
+
+const r = await renderTime();
+console.log(`Forecast render of 16 days in Chromium, ${r.runs} runs:`);
+console.log(
+  `  median ${r.median.toFixed(2)} ms, min ${r.min.toFixed(2)} ms, max ${r.max.toFixed(2)} ms (target under 30 ms)`,
+);

@@ -1,13 +1,20 @@
 // Forecast: retrieval, the forecast view's cards and the day value accessors.
 
+import "./forecast.css";
+
 export { wxAge, wxAgeHtml, wxAgeUpd } from "./age";
-export { dGust, dHi, dLo, PLACE, placeData, placeDays, readPlaceRecord, SYM, sdv } from "./dayValues";
+export { bindModes, chart, snowSeg } from "./chart";
+export { condText, TXT } from "./conditions";
+export { DAY_MARKS, dayBg, dayMarks } from "./dayBar";
+export { daySrc, srcTxt } from "./daySrc";
+export { shownDays } from "./days";
+export { daySym, dGust, dHi, dLo, PLACE, placeData, placeDays, readPlaceRecord, SYM, sdv } from "./dayValues";
+export { hStart } from "./hours";
+export { CLOUD, CLOUD2, cloud, DROP, icon, MOON, moon, SUN, sun } from "./icons";
 export { load, readStored } from "./load";
 export { loadPlace, renderDaysSrc, renderWx } from "./place";
 export { render } from "./render";
+export { paintScale } from "./scale";
 export { fc, MAX_DAYS } from "./state";
-
-/** The temperature colour scale of the days card. Drawn by the days card once it exists. */
-export function paintScale(): void {}
-/** Binds the chart mode buttons of the hours card. */
-export function bindModes(): void {}
+export { TSTOPS, tcol } from "./tcol";
+export { trend } from "./trend";

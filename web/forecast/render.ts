@@ -1,22 +1,46 @@
-import { html } from "lit-html";
-import { setText } from "../app/dom";
+import { afHome, renderFun, renderTop } from "../activities/index";
+import { $, draw } from "../app/dom";
+import { BG } from "../app/flags";
+import { activeView } from "../app/views";
 import type { Forecast } from "../common/forecast";
-import { r0 } from "../common/format";
-import { condText } from "./conditions";
-import { dHi, dLo } from "./dayValues";
-import { showDesc } from "./header";
+import { cur } from "../places/index";
+import { fitMap } from "../radar/index";
+import { chart, snowSeg } from "./chart";
+import { renderFacts, renderNow } from "./current";
+import { renderDataLine } from "./dataLine";
+import { renderDays } from "./days";
+import { hStart, stripTpl } from "./hours";
+import { renderDaysSrc, renderWx } from "./place";
 import { fc } from "./state";
+import { trend } from "./trend";
 
-/** Draws a forecast response: the current conditions in the header. */
+/** A fault in another subsystem's drawing must not keep the forecast from being finished and stored. */
+function handOn(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // that subsystem keeps its previous state
+  }
+}
+
+/** Draws a forecast response everywhere it shows, then hands it on to the subsystems built on it. */
 export function render(j: Forecast): void {
   fc.last = j;
-  const c = j.current ?? {};
-  setText("nowTemp", `${r0(c.temperature_2m)}°`);
-  const D = j.daily;
-  showDesc(
-    html`${condText(c.weather_code)}<br />Gefühlt ${r0(c.apparent_temperature)}° · ${r0(dHi(D, 0))}° / ${r0(
-      dLo(D, 0),
-    )}°`,
-    !!fc.dataAt,
-  );
+  fc.hStart = hStart(j.hourly);
+  if (BG) return;
+  renderNow(j);
+  renderFacts(j);
+  const strip = $("hStrip");
+  if (strip) draw(strip, stripTpl(j.hourly, fc.hStart));
+  snowSeg(j.hourly);
+  chart();
+  trend(j);
+  renderDays();
+  handOn(() => renderFun(j));
+  handOn(() => renderTop(j));
+  handOn(renderWx);
+  handOn(renderDaysSrc);
+  handOn(afHome);
+  if (activeView() === "radar") handOn(fitMap);
+  renderDataLine(j, cur);
 }

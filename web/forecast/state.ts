@@ -14,4 +14,6 @@ export const fc = {
   dataAt: 0,
   dataOff: false,
   dataKey: "",
+  /** index of the running hour in the response shown, worked out by every render */
+  hStart: 0,
 };

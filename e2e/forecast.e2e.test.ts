@@ -1,0 +1,158 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { type Stack, startStack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack.close();
+});
+
+const NOW = "2026-12-23T10:30:00+01:00";
+const MODES = ["temp", "rain", "snow", "wind", "druck"] as const;
+
+async function shown(page: Page): Promise<void> {
+  await page.locator("#dayRows .day").first().waitFor();
+}
+
+/** Scrolls a card to just under the sticky header. */
+async function scrollTo(page: Page, sel: string): Promise<void> {
+  await page.evaluate((s) => {
+    const el = document.querySelector(s);
+    const head = document.getElementById("top");
+    if (el && head) window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - head.offsetHeight - 8);
+  }, sel);
+}
+
+test("the forecast view shows the current conditions, 24 hours and 16 days", async () => {
+  const app = await stack.open({ now: NOW });
+  const { page } = app;
+  await shown(page);
+  await expect.poll(() => page.locator("#nowIcon svg.wx").count()).toBe(1);
+  expect(await page.locator("#nowTemp").textContent()).toMatch(/^-?\d+°$/);
+  const facts = await page
+    .locator("#facts .fact")
+    .evaluateAll((els) =>
+      els.map((e) => [e.querySelector("b")?.textContent ?? "", e.querySelector("span")?.textContent ?? ""]),
+    );
+  expect(facts.map((f) => f[1])).toEqual([
+    expect.stringMatching(/^km\/h [NOSW]{1,3}$/),
+    "Böen km/h",
+    "Feuchte",
+    "UV-Index",
+  ]);
+  for (const [value] of facts) expect(value).toMatch(/^\d+%?$/);
+  expect(await page.locator("#nowDesc").textContent()).toMatch(
+    /Gefühlt -?\d+° · -?\d+° \/ -?\d+°Aktualisiert \d\d:\d\d Uhr/,
+  );
+
+  const cells = page.locator("#hStrip .hCell");
+  expect(await cells.count()).toBe(24);
+  expect(await cells.first().locator(".hLbl").textContent()).toBe("Jetzt");
+  expect(await cells.nth(1).locator(".hLbl").textContent()).toBe("11 Uhr");
+  expect(await page.locator("#hChart svg").getAttribute("width")).toBe("1436");
+
+  expect(await page.locator("#dayRows .day").count()).toBe(16);
+  expect(await page.locator("#daysHead").textContent()).toBe("16 Tage");
+  expect(await page.locator("#dayRows .dName b").first().textContent()).toBe("Heute");
+  expect(await page.locator("#trendBody li").count()).toBeGreaterThanOrEqual(4);
+  expect(await page.locator("#dataLine").textContent()).toContain("Alle Angaben ohne Gewähr.");
+
+  // the strip scrolls inside its card; the page itself never gets wider than the phone
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  const scroller = page.locator("#card-hours .hScroll");
+  expect(await scroller.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  await app.shot("forecast-light");
+  await app.close();
+});
+
+test("each mode button draws its chart", async () => {
+  // A snowy alpine place in winter, so that the snow mode is offered.
+  const app = await stack.open({
+    now: "2027-01-20T10:30:00+01:00",
+    store: { cur: { name: "Obergurgl", admin: "Tirol", cc: "AT", lat: 46.8667, lon: 11.0275 } },
+  });
+  const { page } = app;
+  await shown(page);
+  await scrollTo(page, "#card-hours");
+  for (const mode of MODES) {
+    const btn = page.locator(`#hModes .modeBtn[data-mode=${mode}]`);
+    await btn.click();
+    expect(await btn.getAttribute("aria-selected")).toBe("true");
+    const svg = page.locator("#hChart svg");
+    expect(await svg.getAttribute("data-mode")).toBe(mode);
+    expect(await svg.getAttribute("height")).toBe(mode === "wind" ? "124" : "104");
+    expect(await page.locator("#hLegend .explain").textContent()).not.toBe("");
+    await app.shot(`forecast-chart-${mode}`);
+  }
+  expect(await page.locator("#hChart svg path.cLine.press").count()).toBe(1);
+  expect(await page.locator("#hChart svg text.trLbl").textContent()).toMatch(
+    /^(steigend ↗|fallend ↘|gleichbleibend →)$/,
+  );
+  await page.locator('#hModes .modeBtn[data-mode="wind"]').click();
+  expect(await page.locator("#hChart svg polygon.arrow").count()).toBe(12);
+  await app.close();
+});
+
+test("a day row opens and closes by tapping", async () => {
+  const app = await stack.open({ now: NOW });
+  const { page } = app;
+  await shown(page);
+  const head = page.locator("#dayRows .dHead").nth(2);
+  await head.scrollIntoViewIfNeeded();
+  await head.click();
+  const day = page.locator("#dayRows .day").nth(2);
+  await day.locator(".dDet").waitFor();
+  expect(await head.getAttribute("aria-expanded")).toBe("true");
+  expect(await day.locator(".dMarks small").allTextContents()).toEqual(["6 Uhr", "12 Uhr", "18 Uhr"]);
+  expect(await day.locator(".dFact > span").allTextContents()).toContain("Höchst / Tiefst");
+  expect(await day.locator(".dBar").evaluate((e) => e.getBoundingClientRect().height)).toBe(18);
+  await head.click();
+  expect(await day.locator(".dDet").count()).toBe(0);
+  expect(await day.locator(".dBar").evaluate((e) => e.getBoundingClientRect().height)).toBe(6);
+  await app.close();
+});
+
+test("dark scheme, and the days card scrolled into view", async () => {
+  const app = await stack.open({ now: NOW, scheme: "dark" });
+  const { page } = app;
+  await shown(page);
+  await app.shot("forecast-dark");
+  await page.locator("#dayRows .dHead").nth(1).click();
+  await scrollTo(page, "#card-days");
+  await app.shot("forecast-days-dark");
+  await app.close();
+});
+
+test("the trend and days cards in the light scheme", async () => {
+  const app = await stack.open({ now: NOW });
+  const { page } = app;
+  await shown(page);
+  await scrollTo(page, "#card-trend");
+  await app.shot("forecast-trend");
+  await page.locator("#dayRows .dHead").nth(1).click();
+  await scrollTo(page, "#card-days");
+  await app.shot("forecast-days");
+  await app.close();
+});
+
+test("without a connection the stored forecast is shown with the offline data line", async () => {
+  const app = await stack.open({ now: NOW });
+  const { page } = app;
+  await shown(page);
+  await stack.simFail("500");
+  try {
+    await page.locator("#refreshBtn").click();
+    await expect
+      .poll(() => page.locator("#dataLine").textContent())
+      .toMatch(/^Offline, zeige Stand von \d+\.\d+\.\d{4}, \d\d:\d\d:\d\d$/);
+    expect(await page.locator("#dataLine").getAttribute("class")).toContain("err");
+    expect(await page.locator("#wxAge").textContent()).toMatch(/^Keine Verbindung, Stand von \d\d:\d\d Uhr$/);
+    expect(await page.locator("#dayRows .day").count()).toBe(16);
+  } finally {
+    await stack.simFail("");
+  }
+  await app.close();
+});

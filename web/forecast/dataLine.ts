@@ -1,0 +1,30 @@
+import { html } from "lit-html";
+import { $, draw } from "../app/dom";
+import type { Forecast } from "../common/forecast";
+import { dateTimeDE, hm, r0 } from "../common/format";
+import type { Place } from "../common/place";
+import { timeAt } from "./series";
+import { fc } from "./state";
+
+function clock(list: unknown): string {
+  const t = timeAt(list, 0);
+  return t ? hm(t) : "–";
+}
+
+/** The small line at the end of the forecast view: sun, pressure, time and place, or the offline note. */
+export function renderDataLine(j: Forecast, place: Place): void {
+  const el = $("dataLine");
+  if (!el) return;
+  el.classList.toggle("err", fc.dataOff);
+  if (fc.dataOff) {
+    draw(el, `Offline, zeige Stand von ${dateTimeDE(new Date(fc.dataAt))}`);
+    return;
+  }
+  const D = j.daily;
+  const at = hm(new Date(fc.dataAt || Date.now()));
+  const name = place.admin ? `${place.name}, ${place.admin}` : place.name;
+  draw(
+    el,
+    html`☀ Aufgang ${clock(D?.sunrise)} · Untergang ${clock(D?.sunset)} · Luftdruck ${r0(j.current?.pressure_msl)} hPa<br />Aktualisiert ${at} · ${name}<br />Alle Angaben ohne Gewähr.`,
+  );
+}
