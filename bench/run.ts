@@ -1,5 +1,6 @@
 // npm run bench: builds the page and prints the figures.
 import { execFileSync } from "node:child_process";
+import { backendStatus } from "./backendStatus";
 import { renderTime } from "./renderTime";
 import { startSize } from "./startSize";
 
@@ -16,3 +17,7 @@ console.log(`Forecast render of 16 days in Chromium, ${r.runs} runs:`);
 console.log(
   `  median ${r.median.toFixed(2)} ms, min ${r.min.toFixed(2)} ms, max ${r.max.toFixed(2)} ms (target under 30 ms)`,
 );
+
+const s = await backendStatus();
+console.log("Signed status requests on loopback (10 connections, 10 s):");
+console.log(`  ${s.perSecond.toFixed(0)} requests/s, p99 ${s.p99} ms, ${s.requests} requests, ${s.errors} errors`);
