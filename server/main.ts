@@ -1,4 +1,4 @@
-import { buildSim } from "../sim/server";
+import { buildSim, type SimOptions } from "../sim/server";
 import { readConfig } from "./config";
 import { buildServer } from "./http";
 
@@ -6,15 +6,16 @@ import { buildServer } from "./http";
 async function main(): Promise<void> {
   const cfg = readConfig();
   const demo = process.argv.includes("--demo");
-  const sim = demo ? buildSim() : null;
+  const fail = (process.env.SIM_FAIL ?? "") as SimOptions["fail"];
+  const sim = demo ? buildSim({ fail }) : null;
   if (sim) {
     const simAddr = await sim.listen({ port: 0, host: "127.0.0.1" });
     cfg.simBase = simAddr;
   }
   const app = await buildServer(cfg);
-  await app.listen({ port: cfg.port, host: cfg.host });
-  const shown = cfg.host === "127.0.0.1" ? "localhost" : cfg.host;
-  console.log(`NIMBO-Wetter läuft auf http://${shown}:${cfg.port}${demo ? " (simulierte Wetterdaten)" : ""}`);
+  const addr = new URL(await app.listen({ port: cfg.port, host: cfg.host }));
+  if (cfg.host === "127.0.0.1") addr.hostname = "localhost";
+  console.log(`NIMBO-Wetter läuft auf ${addr.origin}${demo ? " (simulierte Wetterdaten)" : ""}`);
   const stop = async () => {
     await app.close();
     await sim?.close();
