@@ -2,6 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { backendStatus } from "./backendStatus";
 import { renderTime } from "./renderTime";
+import { simForecastTime } from "./simForecast";
 import { startSize } from "./startSize";
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -21,3 +22,5 @@ console.log(
 const s = await backendStatus();
 console.log("Signed status requests on loopback (10 connections, 10 s):");
 console.log(`  ${s.perSecond.toFixed(0)} requests/s, p99 ${s.p99} ms, ${s.requests} requests, ${s.errors} errors`);
+
+console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);

@@ -18,3 +18,9 @@ export function round(v: number, digits: number): number {
   const f = 10 ** digits;
   return Math.round(v * f) / f;
 }
+
+/** Meteorological direction (where the wind comes from) of a vector given towards its source. */
+export function direction(u: number, v: number): number {
+  const deg = (Math.atan2(u, v) * 180) / Math.PI;
+  return (deg + 360) % 360;
+}

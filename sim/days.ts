@@ -1,5 +1,5 @@
 // Daily values, derived from the day's 24 hours, and the day's sunrise and sunset.
-import { round } from "./calc";
+import { direction, round } from "./calc";
 import { sunDay } from "./sun";
 import { wallText, type ZoneClock } from "./timezone";
 import type { Hour, Place } from "./weather";
@@ -62,7 +62,8 @@ export function dayOf(date: string, hours: readonly Hour[], place: Place, clock:
     uv_index_max: max("uv_index"),
     wind_speed_10m_max: max("wind_speed_10m"),
     wind_gusts_10m_max: max("wind_gusts_10m"),
-    wind_direction_10m_dominant: Math.round(((Math.atan2(u, v) * 180) / Math.PI + 360) % 360) % 360,
+    // Speed-weighted mean of the wind vectors: strong winds decide the day's direction.
+    wind_direction_10m_dominant: Math.round(direction(u, v)) % 360,
   };
 }
 

@@ -1,5 +1,5 @@
 // Simulated forecast service (/v1/forecast): deterministic from place, date and model, physically plausible.
-import { round } from "./calc";
+import { direction, round } from "./calc";
 import { dayColumn, dayOf } from "./days";
 import type { ModelSpec } from "./models";
 import { hash } from "./noise";
@@ -145,7 +145,7 @@ function blendDirection(a: number, b: number, f: number): number {
   const rad = Math.PI / 180;
   const u = (1 - f) * Math.sin(a * rad) + f * Math.sin(b * rad);
   const v = (1 - f) * Math.cos(a * rad) + f * Math.cos(b * rad);
-  return Math.round((Math.atan2(u, v) / rad + 360) % 360) % 360;
+  return Math.round(direction(u, v)) % 360;
 }
 
 /** `count` dates (YYYY-MM-DD) starting `from` days after `today`. */

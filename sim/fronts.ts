@@ -2,7 +2,7 @@
 
 import { bell, clamp } from "./calc";
 import { summerness } from "./climate";
-import type { ModelSpec } from "./models";
+import { drift, type ModelSpec } from "./models";
 import { normal, unit } from "./noise";
 
 /** Mean gap between two systems, hours. */
@@ -78,7 +78,7 @@ function system(n: number, aLat: number, lon: number, model: ModelSpec, issueH: 
   let rain = (0.25 + u(7) ** 1.5) * (0.9 + 0.3 * summer) * (south ? 1.8 : 1);
   let pass = t0 + (lon - REF_LON) / speed;
   if (model.seed) {
-    const s = model.spread * (0.2 + 0.9 * clamp((pass - issueH) / 240));
+    const s = drift(model, pass, issueH);
     const g = (k: number) => normal(n, 9000 + model.seed, k);
     pass += s * 7 * g(1);
     strength = Math.max(0.05, strength * (1 + s * 0.25 * g(2)));

@@ -36,3 +36,10 @@ const TABLE: readonly ModelSpec[] = [
 ];
 
 export const MODELS: ReadonlyMap<string, ModelSpec> = new Map(TABLE.map((m) => [m.name, m]));
+
+/** How far a model has drifted from the reference run at `tH`, for a forecast issued at `issueH` (hours). */
+export function drift(model: ModelSpec, tH: number, issueH: number): number {
+  if (!model.seed) return 0;
+  const lead = Math.max(0, Math.min(1, (tH - issueH) / 240));
+  return model.spread * (0.2 + 0.9 * lead);
+}

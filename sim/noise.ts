@@ -18,11 +18,6 @@ export function unit(a: number, b = 0, c = 0, d = 0): number {
   return hash(a, b, c, d) / 4294967296;
 }
 
-/** Uniform in [-1, 1). */
-export function signed(a: number, b = 0, c = 0, d = 0): number {
-  return unit(a, b, c, d) * 2 - 1;
-}
-
 /** Standard normal (Box–Muller on two hashes). */
 export function normal(a: number, b = 0, c = 0): number {
   const u = (hash(a, b, c, 1) + 1) / 4294967297;

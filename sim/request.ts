@@ -5,8 +5,8 @@ import { type ServiceError, serviceError } from "./serviceError";
 import { canonicalZone } from "./timezone";
 import { type DailyVar, type HourlyVar, isDailyVar, isHourlyVar } from "./variables";
 
-export const MAX_FORECAST_DAYS = 16;
-export const MAX_PAST_DAYS = 92;
+const MAX_FORECAST_DAYS = 16;
+const MAX_PAST_DAYS = 92;
 const DEFAULT_FORECAST_DAYS = 7;
 
 export interface ForecastRequest {

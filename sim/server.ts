@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { type Query, simForecast } from "./forecast";
 import { simSearch } from "./geocode";
 import { simReverse } from "./reverse";
+import { isServiceError } from "./serviceError";
 
 /** Failure switches, from the environment or per request (`sim_fail=500|slow|malformed`). */
 export interface SimOptions {
@@ -44,7 +45,8 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
       if (mode === "slow") await new Promise((r) => setTimeout(r, opts.slowMs ?? 4000));
       if (mode === "500") return reply.code(500).send({ error: true, reason: "simulated failure" });
       if (mode === "malformed") return reply.type("application/json").send('{"current": {"temperature_2m": 3');
-      return make(q, now());
+      const body = make(q, now());
+      return isServiceError(body) ? reply.code(400).send(body) : body;
     };
 
   app.get("/v1/forecast", answer(simForecast));

@@ -126,11 +126,6 @@ export function wallText(ms: number, offsetSec: number): string {
   return new Date(ms + offsetSec * 1000).toISOString().slice(0, 16);
 }
 
-/** Wall-clock date YYYY-MM-DD of an instant at an offset. */
-export function wallDate(ms: number, offsetSec: number): string {
-  return new Date(ms + offsetSec * 1000).toISOString().slice(0, 10);
-}
-
 function longitudeZone(lon: number): string {
   const hours = Math.round(lon / 15);
   if (hours === 0) return "GMT";

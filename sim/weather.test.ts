@@ -4,7 +4,8 @@ import { type ForecastAnswer, simForecast } from "./forecast";
 import { MODELS } from "./models";
 import { isServiceError } from "./serviceError";
 import { terrainAt } from "./terrain";
-import { type Hour, humidity, type Place, simulate } from "./weather";
+import { humidity } from "./thermo";
+import { type Hour, type Place, simulate } from "./weather";
 
 const BEST = MODELS.get("best_match")!;
 const HOUR_MS = 3_600_000;

@@ -1,20 +1,20 @@
 // The hour-by-hour weather of one place: climate, weather systems, the daily cycle and the snow pack.
 
-import { clamp, round } from "./calc";
+import { clamp, direction, round } from "./calc";
 import { type Climate, climateOf, normalsAt } from "./climate";
+import { weatherCode } from "./codes";
 import { type SystemCursor, type SystemEffect, systemEffect, systemsFor } from "./fronts";
-import type { ModelSpec } from "./models";
+import { drift, type ModelSpec } from "./models";
 import { NoiseTrack } from "./noise";
+import { probabilities } from "./probability";
+import { glacierSnow, SNOW_CM_PER_MM, snowPack, snowSeasonStart } from "./snowpack";
 import { type SunHour, sunHour } from "./sun";
+import { apparent, humidity } from "./thermo";
 
 const HOUR_MS = 3_600_000;
 const LAPSE_K_PER_M = 0.0065;
-/** Centimetres of fresh snow per millimetre of water, as the real service counts it. */
-const SNOW_CM_PER_MM = 0.7;
 /** Steps of the snow pack's run-up before the first hour. */
 const SPIN_STEP_H = 6;
-/** A season this mild on average (°C) melts any snow pack within days. */
-const MILD_FOR_SNOW = 7;
 
 export interface Place {
   lat: number;
@@ -169,7 +169,15 @@ export function simulate(place: Place, instants: readonly number[], model: Model
     depth = snowPack(depth, air, precip * dt, dt, sun.shining);
     hours.push(finish(run, air, sun, precip, depth));
   }
-  addProbabilities(hours, instants, run.issueH);
+  const p = probabilities(
+    hours.map((h) => h.precipitation),
+    hours.map((h) => h.cloud_cover),
+    instants,
+    issueMs,
+  );
+  hours.forEach((h, i) => {
+    h.precipitation_probability = p[i];
+  });
   return hours;
 }
 
@@ -179,8 +187,7 @@ function airAt(run: Run, tH: number, sun: SunHour, snowDepth: number): Air {
   const summer = nrm.summer;
   const winter = 1 - summer;
   const ev: SystemEffect = systemEffect(run.cursor, tH);
-  // How far this model has drifted from the reference run by this lead time.
-  const s = model.seed ? model.spread * (0.2 + 0.9 * clamp((tH - run.issueH) / 240)) : 0;
+  const s = drift(model, tH, run.issueH);
 
   const nP = field.pressure.at(tH) + (s && 0.3 * s * own.pressure.at(tH));
   const up = clamp(nP * 1.3);
@@ -253,8 +260,8 @@ function airAt(run: Run, tH: number, sun: SunHour, snowDepth: number): Air {
   if (drizzle) frontal = (stratus - 0.75) * 0.6;
   if (frontal + convective < 0.05) frontal = convective = 0;
 
-  if (frontal > 0.05) {
-    mid = Math.max(mid, drizzle ? mid : 0.85);
+  if (frontal > 0.05 && !drizzle) {
+    mid = Math.max(mid, 0.85);
     low = Math.max(low, 0.6);
   }
   if (convective > 0.05) low = Math.max(low, 0.5 + 0.4 * clamp(convective / 4));
@@ -323,9 +330,7 @@ function finish(run: Run, air: Air, sun: SunHour, precip: number, depth: number)
   const ws = round(air.ws, 1);
   const sinSun = Math.max(0, Math.sin((sun.elevation * Math.PI) / 180));
   const cover = Math.min(1, depth / 0.15);
-  const rainRate = liquid;
-  const snowRate = precip * snow;
-  let visibility = (45000 * Math.sqrt(Math.max(0, 1 - rh / 100)) + 2000) / (1 + 0.8 * rainRate + 5 * snowRate);
+  let visibility = (45000 * Math.sqrt(Math.max(0, 1 - rh / 100)) + 2000) / (1 + 0.8 * liquid + 5 * precip * snow);
   if (air.fog) visibility = 80 + 900 * (1 - air.fog);
   const blh = air.fog
     ? 50 + 100 * (1 - air.fog)
@@ -349,7 +354,7 @@ function finish(run: Run, air: Air, sun: SunHour, precip: number, depth: number)
     showers: round(liquid * convShare, 1),
     snowfall,
     snow_depth: round(depth, 2),
-    weather_code: weatherCode(air, precip, snow, convShare, cloudCover),
+    weather_code: weatherCode({ ...air, precip, snow, convShare, fog: air.fog > 0, cloudCover }),
     is_day: sun.elevation > -0.833 ? 1 : 0,
     pressure_msl: round(air.pressure, 1),
     surface_pressure: round(
@@ -375,46 +380,6 @@ function finish(run: Run, air: Air, sun: SunHour, precip: number, depth: number)
   };
 }
 
-/** WMO code of the hour, from precipitation and its kind, fog and cloud. */
-function weatherCode(air: Air, precip: number, snow: number, convShare: number, cloudCover: number): number {
-  if (precip >= 0.1) {
-    const snowy = snow >= 0.5;
-    if (!snowy && convShare > 0.5 && air.cape >= 700 && air.convective >= 0.3)
-      return air.cape >= 1800 && precip >= 4 ? 96 : 95;
-    if (convShare > 0.5) {
-      if (snowy) return precip < 1 ? 85 : 86;
-      return precip < 1.5 ? 80 : precip < 5 ? 81 : 82;
-    }
-    if (snowy) return precip < 0.5 ? 71 : precip < 1.5 ? 73 : 75;
-    if (air.drizzle || (precip <= 0.3 && air.low >= 0.6 && air.mid < 0.5))
-      return precip < 0.15 ? 51 : precip < 0.25 ? 53 : 55;
-    return precip < 1 ? 61 : precip < 4 ? 63 : 65;
-  }
-  if (air.fog) return air.t < 0 ? 48 : 45;
-  return cloudCover < 15 ? 0 : cloudCover < 45 ? 1 : cloudCover < 80 ? 2 : 3;
-}
-
-/** Snow pack in metres after `dt` hours with `precip` mm fallen: fresh snow settles, warmth, rain and spring sun melt it. */
-function snowPack(depth: number, air: Air, precip: number, dt: number, sun: number): number {
-  const fresh = ((precip * air.snowShare * SNOW_CM_PER_MM) / 100) * clamp((2.5 - air.t) / 2);
-  if (depth <= 0 && fresh <= 0) return 0;
-  const rain = precip * (1 - air.snowShare);
-  const melt = dt * (Math.max(0, air.t) * 0.0006 + sun * (1 - air.block) * (0.3 + air.summer) * 0.0012) + rain * 0.0008;
-  return Math.max(0, depth + fresh - melt - depth * 0.0004 * dt);
-}
-
-/**
- * Start of the run-up that builds the snow pack: the last day before the first instant that was
- * too mild on average for snow to last; null when there is none within a year.
- */
-function snowSeasonStart(climate: Climate, firstMs: number): number | null {
-  for (let back = 1; back <= 365; back++) {
-    const ms = firstMs - back * 86_400_000;
-    if (normalsAt(climate, ms).tMean > MILD_FOR_SNOW) return back === 1 ? null : ms;
-  }
-  return firstMs - 365 * 86_400_000;
-}
-
 const SPUN = new Map<string, number>();
 const SPUN_CACHE = 256;
 
@@ -431,9 +396,9 @@ function spunUp(run: Run, fromH: number, toH: number): number {
   return depth;
 }
 
-/** The snow pack at `toH`, run up in coarse steps from the end of the last summer (glaciers keep some). */
+/** The snow pack at `toH`, run up in coarse steps from the last mild season. */
 function spinUp(run: Run, fromH: number, toH: number): number {
-  let depth = clamp((run.place.elev - 2900) / 400, 0, 2);
+  let depth = glacierSnow(run.place.elev);
   for (let tH = fromH; tH < toH; tH += SPIN_STEP_H) {
     const dt = Math.min(SPIN_STEP_H, toH - tH);
     const at = tH + dt;
@@ -442,41 +407,4 @@ function spinUp(run: Run, fromH: number, toH: number): number {
     depth = snowPack(depth, air, (air.frontal + air.convective) * dt, dt, sun.elevation > 1.5 ? 1 : 0);
   }
   return depth;
-}
-
-/**
- * Probability of precipitation: high in and around wet hours, blurred and drawn towards a
- * cloud-dependent middle the farther ahead the hour lies.
- */
-function addProbabilities(hours: Hour[], instants: readonly number[], issueH: number): void {
-  for (let i = 0; i < hours.length; i++) {
-    const leadDays = Math.max(0, (instants[i] / HOUR_MS - issueH) / 24);
-    const k = 1 + Math.floor(leadDays / 2.5);
-    let near = 0;
-    for (let j = Math.max(0, i - k); j <= Math.min(hours.length - 1, i + k); j++)
-      near = Math.max(near, hours[j].precipitation);
-    const l = clamp(leadDays / 16);
-    let p = 100 * (1 - Math.exp(-near / 0.35));
-    p = p * (1 - 0.4 * l) + l * (8 + (35 * hours[i].cloud_cover) / 100);
-    const own = hours[i].precipitation;
-    if (own >= 0.1) p = Math.max(p, 55 + 40 * (1 - l) * Math.min(1, own / 0.8));
-    hours[i].precipitation_probability = Math.round(clamp(p, 0, 100));
-  }
-}
-
-/** Relative humidity (%) from temperature and dew point (Magnus formula). */
-export function humidity(t: number, td: number): number {
-  return 100 * Math.exp((17.625 * td) / (243.04 + td) - (17.625 * t) / (243.04 + t));
-}
-
-/** Felt temperature (Steadman's apparent temperature without radiation). */
-function apparent(t: number, rh: number, wsKmh: number): number {
-  const vapour = (rh / 100) * 6.105 * Math.exp((17.27 * t) / (237.7 + t));
-  return t + 0.33 * vapour - 0.7 * (wsKmh / 3.6) - 4;
-}
-
-/** Meteorological direction (where the wind comes from) of a vector given towards its source. */
-function direction(u: number, v: number): number {
-  const deg = (Math.atan2(u, v) * 180) / Math.PI;
-  return (deg + 360) % 360;
 }
