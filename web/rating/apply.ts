@@ -72,16 +72,16 @@ export function applySet(S: RuleSet): void {
   SET = S;
 }
 
-/** A stored set counts when it is valid, meant for this app and newer than the built-in one. */
-export function usable(S: unknown): S is RuleSet {
+/** A set counts when it is valid, meant for this app version and newer than `than`. */
+export function newerSet(S: unknown, than: RuleSet): S is RuleSet {
   if (!setValid(S, Object.keys(GROUPS))) return false;
-  return !vLess(appVersion(), String(S.min_app ?? "0")) && setNum(S.no) > setNum(SET_BUILTIN.no);
+  return !vLess(appVersion(), String(S.min_app ?? "0")) && setNum(S.no) > setNum(than.no);
 }
 
 /** Puts the stored set in force when it is usable, else the built-in one; a failing stored set falls back. */
 export function putInForce(): void {
   const stored = get<unknown>("actSet", null);
-  const S = usable(stored) ? stored : SET_BUILTIN;
+  const S = newerSet(stored, SET_BUILTIN) ? stored : SET_BUILTIN;
   try {
     applySet(S);
   } catch {

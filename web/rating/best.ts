@@ -20,12 +20,22 @@ export function bestWindow(a: string, j: Forecast): string | undefined {
   if (act.eve) ranges.push(act.eve);
   const times = j.hourly?.time ?? [];
   const k0 = hStart(j);
+  // each hour is scored once, though it belongs to two slots
+  const scores = new Map<number, number>();
+  const hourScore = (k: number): number => {
+    let s = scores.get(k);
+    if (s === undefined) {
+      s = scoreOf(f(hourX(j, k)));
+      scores.set(k, s);
+    }
+    return s;
+  };
   let best = -1;
   let at = -1;
   for (let k = k0; k < k0 + 24 && k + 1 < times.length; k++) {
     const h = Number(String(times[k]).slice(11, 13));
     if (!ranges.some(([s, e]) => h >= s && h + 1 <= e)) continue;
-    const score = (scoreOf(f(hourX(j, k))) + scoreOf(f(hourX(j, k + 1)))) / 2;
+    const score = (hourScore(k) + hourScore(k + 1)) / 2;
     if (score > best) {
       best = score;
       at = k;

@@ -47,7 +47,7 @@ const HOL_EASTER: Readonly<Record<number, string>> = {
 const two = (n: number): string => String(n).padStart(2, "0");
 
 /** A date as its local calendar text YYYY-MM-DD; a text keeps its first ten characters. */
-export function dateOf(d: Date | string): string {
+function dateOf(d: Date | string): string {
   if (typeof d === "string") return d.slice(0, 10);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }

@@ -412,7 +412,7 @@ describe("seasons of activities", () => {
 describe("day rating rules", () => {
   test("a day without hours of the window gives no rating; special activities none at all", () => {
     const j = fixture({ start: "2026-06-10", days: 1 });
-    (j.hourly?.time as string[]).splice(9);
+    j.hourly?.time?.splice(9);
     expect(rateDay("spazieren", j, 0)).toBeUndefined();
     expect(rateDay("mond", fixture(), 0)).toBeUndefined();
     expect(quickRate("mond", fixture())).toBeUndefined();

@@ -39,8 +39,8 @@ type DayStatic = Pick<X, "snowsum" | "mon" | "md" | "dow" | "hol" | "dark" | "el
 const STATIC = new WeakMap<Forecast, DayStatic[]>();
 
 function dayStatic(j: Forecast, i: number): DayStatic {
-  let days = STATIC.get(j);
-  if (!days) STATIC.set(j, (days = []));
+  const days = STATIC.get(j) ?? [];
+  STATIC.set(j, days);
   const known = days[i];
   if (known) return known;
   const D = j.daily;

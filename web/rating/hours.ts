@@ -21,8 +21,8 @@ function indexOf(times: readonly string[]): HourIndex {
   for (let k = 0; k < times.length; k++) {
     const m = WHOLE_HOUR.exec(String(times[k]));
     if (!m) continue;
-    let day = ix.byDate.get(m[1]);
-    if (!day) ix.byDate.set(m[1], (day = new Int32Array(24).fill(-1)));
+    const day = ix.byDate.get(m[1]) ?? new Int32Array(24).fill(-1);
+    ix.byDate.set(m[1], day);
     const h = Number(m[2]);
     // a clock change can repeat an hour: the first one counts
     if (h < 24 && day[h] < 0) day[h] = k;

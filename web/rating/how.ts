@@ -1,6 +1,6 @@
 // Built-in explanations ("So wird bewertet"). Emphasis is marked with **…**, line breaks with \n.
 
-export const WELL_HOW =
+const WELL_HOW =
   "Grundwert nach der Hitzebelastung (kühl = hoch, heiß = niedrig), +5 bei gemütlichem Wetter, −20 bei Gewitter, −8/−15 bei Sturmböen. Mit amtlicher Warnung höchstens „Mit Vorsicht“.";
 
 export const HOW: Readonly<Record<string, string>> = {

@@ -129,6 +129,18 @@ describe("aggX", () => {
     expect(aggX(j, windowIdx(j, "2026-06-10", 10, 13), 0).code).toBe(code);
   });
 
+  test("a window of one hour is that hour's record, with the day's uv and minimum", () => {
+    const j = fixture({
+      hour: (_d, h) => ({
+        t: h % 3 ? 10 + h : null,
+        rain: h % 4 ? 0 : 0.5,
+        code: [3, 45, 61, 71, 95][h % 5],
+        vis: h % 2 ? 900 : null,
+      }),
+    });
+    for (let k = 0; k < 48; k++) expect(aggX(j, [k], Math.floor(k / 24))).toEqual({ ...hourX(j, k), uv: 4, tmin: 10 });
+  });
+
   test("means and minima over present values only; absent when no hour has one", () => {
     const j = three((h) => ({ t: h === 11 ? null : h, vis: h === 10 ? null : 500 * h, soil: null }));
     const x = aggX(j, windowIdx(j, "2026-06-10", 10, 12), 0);

@@ -45,10 +45,25 @@ function sunOf(H: Hourly, i: number, code: number | null): number {
 const baseOf = (t: number | null, dew: number | null): number | null =>
   t !== null && dew !== null ? Math.max(0, (t - dew) * 125) : null;
 
-/** Wet ground: 0.3 mm or more in one of the six hours before `i`. */
+/** Per precipitation series: the index of the last hour with 0.3 mm or more up to each hour, -1 before any. */
+const LAST_WET = new WeakMap<readonly unknown[], Int32Array>();
+
+/** Wet ground: 0.3 mm or more in one of the six hours before `i` (the hour itself not counted). */
 function wetAt(H: Hourly, i: number): boolean {
-  for (let k = Math.max(0, i - 6); k < i; k++) if ((num(H.precipitation, k) ?? 0) >= 0.3) return true;
-  return false;
+  const P = H.precipitation;
+  if (!Array.isArray(P) || i <= 0) return false;
+  let last = LAST_WET.get(P);
+  if (!last) {
+    last = new Int32Array(P.length);
+    let seen = -1;
+    for (let k = 0; k < P.length; k++) {
+      if ((num(P, k) ?? 0) >= 0.3) seen = k;
+      last[k] = seen;
+    }
+    LAST_WET.set(P, last);
+  }
+  const before = last[Math.min(i, P.length) - 1];
+  return before >= 0 && before >= i - 6;
 }
 
 /** The rating input of hourly index `i`. */
@@ -85,20 +100,38 @@ export function hourX(j: Forecast, i: number): X {
   };
 }
 
-/** Running mean of the present values of one field. */
-class Mean {
-  private s = 0;
-  private n = 0;
-  add(v: number | null): void {
+const NONE: readonly unknown[] = [];
+
+/** A series as a list, empty when missing, so that the hot loop below checks it only once. */
+const listOf = (a: readonly unknown[] | undefined): readonly unknown[] => (Array.isArray(a) ? a : NONE);
+
+/** Entry `k` of a list as a finite number, else null (the same reading as `num`). */
+function at(a: readonly unknown[], k: number): number | null {
+  const v = a[k];
+  return typeof v === "number" && Number.isFinite(v) ? v : null;
+}
+
+/** Sums and counts of the averaged fields, one slot per field. */
+class Means {
+  private readonly s: Float64Array;
+  private readonly n: Uint16Array;
+  constructor(size: number) {
+    this.s = new Float64Array(size);
+    this.n = new Uint16Array(size);
+  }
+  add(f: number, v: number | null): void {
     if (v !== null) {
-      this.s += v;
-      this.n++;
+      this.s[f] += v;
+      this.n[f]++;
     }
   }
-  get(): number | null {
-    return this.n ? this.s / this.n : null;
+  get(f: number): number | null {
+    return this.n[f] ? this.s[f] / this.n[f] : null;
   }
 }
+
+/** Slots of the averaged fields. */
+const M = { t: 0, feel: 1, wind: 2, gust: 3, w80: 4, sun: 5, base: 6, blh: 7, frz: 8, hum: 9, cl: 10 } as const;
 
 const lower = (m: number | null, v: number | null): number | null => (v === null || (m !== null && m <= v) ? m : v);
 
@@ -110,7 +143,26 @@ const lower = (m: number | null, v: number | null): number | null => (v === null
 export function aggX(j: Forecast, idx: number[], i: number): X {
   const H = j.hourly ?? {};
   const D = j.daily;
-  const [t, feel, wind, gust, w80, sun, base, blh, frz, hum, cl] = Array.from({ length: 11 }, () => new Mean());
+  const [T, FEEL, CODE, DEW, RAIN, PROB, CAPE, SD, VIS, SOIL, WIND, GUST, W80, BLH, FRZ, HUM, CL] = [
+    H.temperature_2m,
+    H.apparent_temperature,
+    H.weather_code,
+    H.dew_point_2m,
+    H.precipitation,
+    H.precipitation_probability,
+    H.cape,
+    H.snow_depth,
+    H.visibility,
+    H.soil_temperature_0cm,
+    H.wind_speed_10m,
+    H.wind_gusts_10m,
+    H.wind_speed_80m,
+    H.boundary_layer_height,
+    H.freezing_level_height,
+    H.relative_humidity_2m,
+    H.cloud_cover_low,
+  ].map(listOf);
+  const m = new Means(11);
   let prob = 0;
   let rain = 0;
   let cape = 0;
@@ -125,28 +177,27 @@ export function aggX(j: Forecast, idx: number[], i: number): X {
   let fog = 0;
   let storm = false;
   for (const k of idx) {
-    const tk = num(H.temperature_2m, k);
-    const code = num(H.weather_code, k);
-    const dew = num(H.dew_point_2m, k);
-    const rk = num(H.precipitation, k) ?? 0;
-    t.add(tk);
-    feel.add(num(H.apparent_temperature, k) ?? tk);
-    wind.add(num(H.wind_speed_10m, k) ?? 0);
-    gust.add(num(H.wind_gusts_10m, k) ?? 0);
-    w80.add(num(H.wind_speed_80m, k) ?? 0);
-    sun.add(sunOf(H, k, code));
-    base.add(baseOf(tk, dew));
-    blh.add(num(H.boundary_layer_height, k));
-    frz.add(num(H.freezing_level_height, k));
-    hum.add(num(H.relative_humidity_2m, k) ?? 0);
-    cl.add(num(H.cloud_cover_low, k));
-    prob = Math.max(prob, num(H.precipitation_probability, k) ?? 0);
+    const tk = at(T, k);
+    const code = at(CODE, k);
+    const rk = at(RAIN, k) ?? 0;
+    m.add(M.t, tk);
+    m.add(M.feel, at(FEEL, k) ?? tk);
+    m.add(M.wind, at(WIND, k) ?? 0);
+    m.add(M.gust, at(GUST, k) ?? 0);
+    m.add(M.w80, at(W80, k) ?? 0);
+    m.add(M.sun, sunOf(H, k, code));
+    m.add(M.base, baseOf(tk, at(DEW, k)));
+    m.add(M.blh, at(BLH, k));
+    m.add(M.frz, at(FRZ, k));
+    m.add(M.hum, at(HUM, k) ?? 0);
+    m.add(M.cl, at(CL, k));
+    prob = Math.max(prob, at(PROB, k) ?? 0);
     rain += rk;
     rmax = Math.max(rmax, rk);
-    cape = Math.max(cape, num(H.cape, k) ?? 0);
-    sd = Math.max(sd, (num(H.snow_depth, k) ?? 0) * 100);
-    vis = lower(vis, num(H.visibility, k));
-    soil = lower(soil, num(H.soil_temperature_0cm, k));
+    cape = Math.max(cape, at(CAPE, k) ?? 0);
+    sd = Math.max(sd, (at(SD, k) ?? 0) * 100);
+    vis = lower(vis, at(VIS, k));
+    soil = lower(soil, at(SOIL, k));
     snow ||= isSnowCode(code);
     wet ||= wetAt(H, k);
     if (code === null) continue;
@@ -157,22 +208,22 @@ export function aggX(j: Forecast, idx: number[], i: number): X {
     } else if (top === null || code > top) top = code;
   }
   return {
-    t: t.get(),
-    feel: feel.get(),
+    t: m.get(M.t),
+    feel: m.get(M.feel),
     prob,
     rain,
-    wind: wind.get() ?? 0,
-    gust: gust.get() ?? 0,
-    w80: w80.get() ?? 0,
+    wind: m.get(M.wind) ?? 0,
+    gust: m.get(M.gust) ?? 0,
+    w80: m.get(M.w80) ?? 0,
     cape,
     code: storm ? 95 : fog * 2 > idx.length ? 45 : (top ?? topFog),
-    sun: sun.get() ?? 0,
+    sun: m.get(M.sun) ?? 0,
     vis,
-    base: base.get(),
-    blh: blh.get(),
-    frz: frz.get(),
-    hum: hum.get() ?? 0,
-    cl: cl.get(),
+    base: m.get(M.base),
+    blh: m.get(M.blh),
+    frz: m.get(M.frz),
+    hum: m.get(M.hum) ?? 0,
+    cl: m.get(M.cl),
     snow,
     rmax,
     uv: num(D?.uv_index_max, i) ?? 0,

@@ -2,11 +2,8 @@
 
 import { BG } from "../app/flags";
 import { get, set } from "../app/store";
-import { appVersion } from "../app/version";
 import { gapi } from "../backend/index";
-import { SET } from "./apply";
-import { GROUPS } from "./catalogue";
-import { setNum, setValid, vLess } from "./valid";
+import { newerSet, SET } from "./apply";
 
 /** The signed action call of the backend connection, as far as the rule set needs it. */
 export type ActionCall = (
@@ -18,17 +15,11 @@ const SET_GAP = 6 * 3600 * 1000;
 
 let running: Promise<void> | null = null;
 
-function newer(S: unknown): boolean {
-  return (
-    setValid(S, Object.keys(GROUPS)) && !vLess(appVersion(), String(S.min_app ?? "0")) && setNum(S.no) > setNum(SET.no)
-  );
-}
-
 async function fetchSet(call: ActionCall): Promise<void> {
   const r = await call("weather_activities", { have: SET.no });
   if (!r.ok || !r.data) return;
   set("actSetT", Date.now());
-  if (newer(r.data.set)) set("actSet", r.data.set);
+  if (newerSet(r.data.set, SET)) set("actSet", r.data.set);
 }
 
 /** One request at most every 6 hours; a failure is retried at the next call. Shared while it runs. */

@@ -28,8 +28,8 @@ export function setSeason(d: SetAct, x?: Partial<X>): SetAct {
   }
   const md = d.periods ? (x?.md ?? mdOf(new Date())) : "";
   const period = d.periods ? d.periods.findIndex((p) => inMD(md, p.start, p.end)) : -1;
-  let made = MADE.get(d);
-  if (!made) MADE.set(d, (made = new Map()));
+  const made = MADE.get(d) ?? new Map<string, SetAct>();
+  MADE.set(d, made);
   const key = `${season}|${period}`;
   let v = made.get(key);
   if (!v) {

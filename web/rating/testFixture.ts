@@ -76,7 +76,7 @@ const DAILY_FIELD: Record<keyof DayVals, string> = {
 };
 
 /** A mild, dry, lightly clouded hour. */
-export function mildHour(h: number): HourVals {
+function mildHour(h: number): HourVals {
   return {
     t: 15,
     feel: 15,
