@@ -2,14 +2,14 @@
 
 import { get } from "../app/store";
 import { appVersion } from "../app/version";
+import type { RuleSet, SetAct, SetGroup } from "../common/ruleset/ruleset";
+import { isKey, setNum, setValid, vLess } from "../common/ruleset/valid";
 import { mdOf, today } from "./calendar";
 import { ACTS, buildCatalogue, DEFAULT_SCALE, GROUPS, INDOOR } from "./catalogue";
 import { ruleFactors } from "./rules";
 import BUILTIN from "./rules.json";
-import type { RuleSet, SetAct, SetGroup } from "./ruleset";
 import { setSeason } from "./season";
 import type { Act, Group } from "./types";
-import { isKey, setNum, setValid, vLess } from "./valid";
 
 /** The rule set the app carries; in force unless a newer valid one is stored. */
 export const SET_BUILTIN = BUILTIN as unknown as RuleSet;

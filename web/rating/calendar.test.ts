@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { setNum, vLess } from "../common/ruleset/valid";
 import { dayNo, dowOf, easterUtc, holiday, inMD, mdOf, mdTxt, SEASON } from "./calendar";
-import { setNum, vLess } from "./valid";
 
 describe("version numbers", () => {
   test.each([

@@ -1,7 +1,7 @@
 // Calendar helpers of the rule set: seasons, month-day texts, Austrian public holidays.
 // Dates are calendar dates: day differences never depend on time zones or clock changes.
 
-import type { SeasonKey } from "./ruleset";
+import type { SeasonKey } from "../common/ruleset/ruleset";
 
 const DAY_MS = 86_400_000;
 

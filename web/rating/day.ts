@@ -1,6 +1,7 @@
 // Rating one activity for one forecast day: score, level, word, advice, warnings and factors.
 
 import { type Forecast, num } from "../common/forecast";
+import type { SetAct } from "../common/ruleset/ruleset";
 import { SET } from "./apply";
 import { inMD, mdOf, mdTxt } from "./calendar";
 import { ACTS, INDOOR, SCALE_IDX, WARN_FREE } from "./catalogue";
@@ -10,7 +11,6 @@ import { hourMs } from "./hours";
 import { actHours, aggX, dayInput, thermik, windowIdx } from "./inputs";
 import { OUT } from "./outside";
 import { setNote } from "./rules";
-import type { SetAct } from "./ruleset";
 import { availOf, pickTxt, setSeason } from "./season";
 import { speed, whole } from "./text";
 import { skinTip } from "./tips";

@@ -4,6 +4,8 @@
 import { putInForce } from "./apply";
 import { buildCatalogue } from "./catalogue";
 
+export type { RuleSet, SetAct, SetGroup, SetNote, SetVersion } from "../common/ruleset/ruleset";
+export { setNum, setValid, vLess } from "../common/ruleset/valid";
 export { applySet, SET, SET_BUILTIN } from "./apply";
 export { bearBox } from "./bear";
 export { bestWindow } from "./best";
@@ -19,11 +21,9 @@ export { type OutsideSources, useOutside } from "./outside";
 export { SPAZ_F, walkScore } from "./replaced";
 export { type RichPart, richParts } from "./rich";
 export { SET_RULES, setNote, setRule } from "./rules";
-export type { RuleSet, SetAct, SetGroup, SetNote, SetVersion } from "./ruleset";
 export { actShown, availOf, availOk, pickTxt, setSeason } from "./season";
 export { seasonTip, skinTip } from "./tips";
 export type { Act, DayInput, DayRating, Factor, Group, Level, LevelOrOff, OffWarning, WellResult, X } from "./types";
-export { setNum, setValid, vLess } from "./valid";
 export { warnsFor } from "./warns";
 export { dayWin, wellCap, wellDay, wellness } from "./wellness";
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import type { RuleSet } from "../common/ruleset/ruleset";
 import { SET, SET_BUILTIN } from "./apply";
 import { ACTS } from "./catalogue";
 import { ratingInit } from "./index";
 import { type ActionCall, setFetch } from "./load";
-import type { RuleSet } from "./ruleset";
 import { memoryStorage } from "./testFixture";
 
 const NOW = Date.parse("2026-11-17T10:00:00+01:00");

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { RULE_KEYS } from "./ruleKeys";
+import { RULE_KEYS } from "../common/ruleset/ruleKeys";
+import type { Rule, SetAct } from "../common/ruleset/ruleset";
 import { ruleFactors, SET_RULES, setNote, setRule } from "./rules";
-import type { Rule, SetAct } from "./ruleset";
 import { pickTxt, setSeason } from "./season";
 import { calmX } from "./testFixture";
 import type { Factor, X } from "./types";

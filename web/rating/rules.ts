@@ -1,5 +1,7 @@
 // The rule language of a rule set: each rule key turns a rating input into one or more factors.
 
+import type { RuleKey } from "../common/ruleset/ruleKeys";
+import type { Rule, SetNote } from "../common/ruleset/ruleset";
 import {
   fFrzInfo,
   fFrzPen,
@@ -18,8 +20,6 @@ import { dowOf, holiday, today, WDN } from "./calendar";
 import { band, F, fBase, fRain, fStorm, fSun, fTemp, fVis, isStorm } from "./factors";
 import { glLow, glText, glWet } from "./inputs";
 import { walkScore } from "./replaced";
-import type { RuleKey } from "./ruleKeys";
-import type { Rule, SetNote } from "./ruleset";
 import { dec1, plain, speed, sunny, whole } from "./text";
 import { seasonTip, skinTip } from "./tips";
 import type { Factor, X } from "./types";

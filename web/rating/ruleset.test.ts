@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import type { RuleSet } from "../common/ruleset/ruleset";
+import { setValid } from "../common/ruleset/valid";
 import { SET, SET_BUILTIN } from "./apply";
 import { ACTS, BUILTIN_GROUP_KEYS, GROUPS, INDOOR } from "./catalogue";
 import { ratingInit } from "./index";
-import type { RuleSet } from "./ruleset";
 import { memoryStorage } from "./testFixture";
-import { setValid } from "./valid";
 
 const clone = (): RuleSet => JSON.parse(JSON.stringify(SET_BUILTIN));
 

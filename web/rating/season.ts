@@ -1,8 +1,8 @@
 // Which version of a rule set activity applies: season of the year, snow, date period; and its own season.
 
+import type { SeasonKey, SetAct, SetVersion } from "../common/ruleset/ruleset";
 import { dayNo, inMD, mdOf, SEASON } from "./calendar";
 import { ACTS } from "./catalogue";
-import type { SeasonKey, SetAct, SetVersion } from "./ruleset";
 import type { X } from "./types";
 
 const VERSION_FIELDS = ["name", "title", "scale", "rules", "adv", "how", "ideas", "ideas_all", "notes"] as const;

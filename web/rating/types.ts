@@ -1,8 +1,9 @@
 // Records of the activity rating. Absent values are null in the weather fields and missing in the day extras.
 
-import type { SetAct } from "./ruleset";
+import type { Adv, Level, Scale, SetAct } from "../common/ruleset/ruleset";
 
-export type Level = "ideal" | "gut" | "vorsicht" | "belastend";
+export type { Adv, Level, Scale };
+
 export type LevelOrOff = Level | "off";
 
 /** The rating input: one hour or a window of hours, with the day extras when a day is rated. */
@@ -65,12 +66,6 @@ export interface Factor {
 }
 
 export type FactorList = (x: X) => Factor[];
-
-/** Advice per level: one text, or a list of which one is picked per day. */
-export type Adv = Partial<Record<Level, string | string[]>>;
-
-/** Level words worst first: belastend, vorsicht, gut, ideal. */
-export type Scale = readonly [string, string, string, string];
 
 export interface Act {
   icon: string;

@@ -1,6 +1,12 @@
 // The rule set record: activities, groups, rules and texts that can change without a new app.
 
-import type { Adv, Level, Scale } from "./types";
+export type Level = "ideal" | "gut" | "vorsicht" | "belastend";
+
+/** Advice per level: one text, or a list of which one is picked per day. */
+export type Adv = Partial<Record<Level, string | string[]>>;
+
+/** Level words worst first: belastend, vorsicht, gut, ideal. */
+export type Scale = readonly [string, string, string, string];
 
 /** A rule: its key, then its parameters. */
 export type Rule = readonly [string, ...(number | string | readonly number[])[]];
