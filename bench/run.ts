@@ -1,6 +1,7 @@
 // npm run bench: builds the page and prints the figures.
 import { execFileSync } from "node:child_process";
 import { backendStatus } from "./backendStatus";
+import { ratingTime } from "./rating";
 import { renderTime } from "./renderTime";
 import { simForecastTime } from "./simForecast";
 import { startSize } from "./startSize";
@@ -24,3 +25,8 @@ console.log("Signed status requests on loopback (10 connections, 10 s):");
 console.log(`  ${s.perSecond.toFixed(0)} requests/s, p99 ${s.p99} ms, ${s.requests} requests, ${s.errors} errors`);
 
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
+
+const rt = ratingTime();
+console.log(
+  `Rating ${rt.acts} activities × 16 days with best slots: median ${rt.median.toFixed(2)} ms (target under 5 ms)`,
+);

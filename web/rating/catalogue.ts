@@ -166,7 +166,7 @@ const BUILTIN_GROUPS: Readonly<Record<string, { name: string; acts: readonly str
   wohl: { name: "Befinden", acts: ["schlaf", "bio", "luft", "mond", "polar"] },
 };
 
-export const BUILTIN_GROUP_KEYS: readonly string[] = Object.keys(BUILTIN_GROUPS);
+export { BUILTIN_GROUP_KEYS } from "../common/ruleset/groups";
 
 const SEARCH: Readonly<Record<string, string>> = {
   zoo: "Zoo Tierpark Wildpark",

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vit
 import type { RuleSet } from "../common/ruleset/ruleset";
 import { setValid } from "../common/ruleset/valid";
 import { SET, SET_BUILTIN } from "./apply";
-import { ACTS, BUILTIN_GROUP_KEYS, GROUPS, INDOOR } from "./catalogue";
+import { ACTS, BUILTIN_GROUP_KEYS, buildCatalogue, GROUPS, INDOOR } from "./catalogue";
 import { ratingInit } from "./index";
 import { memoryStorage } from "./testFixture";
 
@@ -25,6 +25,11 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 beforeEach(() => localStorage.clear());
+
+test("the shared list of built-in group keys is the catalogue's", () => {
+  buildCatalogue();
+  expect(Object.keys(GROUPS)).toEqual([...BUILTIN_GROUP_KEYS]);
+});
 
 describe("setValid", () => {
   test("the built-in set is valid", () => {
