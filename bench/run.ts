@@ -27,6 +27,5 @@ console.log(`  ${s.perSecond.toFixed(0)} requests/s, p99 ${s.p99} ms, ${s.reques
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
 
 const rt = ratingTime();
-console.log(
-  `Rating ${rt.acts} activities × 16 days with best slots: median ${rt.median.toFixed(2)} ms (target under 5 ms)`,
-);
+console.log(`Rating ${rt.acts} activities × 16 days with best slots (target under 5 ms):`);
+console.log(`  new response median ${rt.first.toFixed(2)} ms, same response again ${rt.again.toFixed(2)} ms`);
