@@ -35,6 +35,8 @@ export interface App {
   hostCalls(): Promise<HostCall[]>;
   /** addresses the simulation answered since this page was opened, optionally only under a path */
   simRequests(path?: string): URL[];
+  /** the page's own forecast requests (the backend asks the same service for other models) */
+  forecastRequests(): URL[];
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -125,6 +127,8 @@ export async function startStack(): Promise<Stack> {
       context,
       hostCalls: () => page.evaluate(() => (window as unknown as { __hostCalls?: HostCall[] }).__hostCalls ?? []),
       simRequests: (path?: string) => seen.slice(from).filter((u) => !path || u.pathname === path),
+      forecastRequests: () =>
+        seen.slice(from).filter((u) => u.pathname === "/v1/forecast" && u.searchParams.get("models") === "best_match"),
       shot: async (name: string) => {
         await page.screenshot({ path: join(OUT_DIR, `${name}.png`), fullPage: false });
       },

@@ -31,7 +31,7 @@ async function searchAndChoose(app: App, q: string, name: string): Promise<void>
 }
 
 function forecastAsked(app: App, lat: number): () => boolean {
-  return () => app.simRequests("/v1/forecast").some((u) => u.searchParams.get("latitude") === String(lat));
+  return () => app.forecastRequests().some((u) => u.searchParams.get("latitude") === String(lat));
 }
 
 describe("place search", () => {
@@ -83,11 +83,11 @@ describe("place search", () => {
     await expect.poll(() => placeName(app)).toBe("Wien");
     expect(await menu.isVisible()).toBe(false);
     await expect.poll(forecastAsked(app, WIEN.lat)).toBe(true);
-    const asked = app.simRequests("/v1/forecast").length;
+    const asked = app.forecastRequests().length;
     await app.page.locator("#placeBtn").click();
     await menu.locator(".pmItem.on").click();
     expect(await menu.isVisible()).toBe(false);
-    expect(app.simRequests("/v1/forecast")).toHaveLength(asked);
+    expect(app.forecastRequests()).toHaveLength(asked);
     await app.close();
   });
 

@@ -21,7 +21,7 @@ describe("first start", () => {
     const app = await stack.open({ now: NOW });
     await expect.poll(() => app.page.locator("#placeName").textContent()).toBe("Wien");
     await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/^-?\d+°$/);
-    const req = app.simRequests("/v1/forecast");
+    const req = app.forecastRequests();
     expect(req).toHaveLength(1);
     expect(req[0].searchParams.get("latitude")).toBe("48.2085");
     expect(req[0].searchParams.get("forecast_days")).toBe("16");
@@ -91,10 +91,10 @@ describe("host entries", () => {
     await app.page.waitForTimeout(500);
     expect(await app.page.locator("#placeName").textContent()).toBe("Wetter");
     expect(await desc(app)).toBe("Lade …");
-    expect(app.simRequests("/v1/forecast")).toHaveLength(0);
+    expect(app.forecastRequests()).toHaveLength(0);
     await app.page.evaluate(() => (window as unknown as { __resume(): void }).__resume());
     await app.page.waitForTimeout(300);
-    expect(app.simRequests("/v1/forecast")).toHaveLength(0);
+    expect(app.forecastRequests()).toHaveLength(0);
     await app.close();
   });
 
@@ -120,9 +120,9 @@ describe("resume", () => {
     await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/\d/);
     await app.page.clock.fastForward(minutes * 60_000);
     await app.page.evaluate(() => (window as unknown as { __resume(): void }).__resume());
-    await expect.poll(() => app.simRequests("/v1/forecast").length).toBe(count);
+    await expect.poll(() => app.forecastRequests().length).toBe(count);
     await app.page.waitForTimeout(300);
-    expect(app.simRequests("/v1/forecast")).toHaveLength(count);
+    expect(app.forecastRequests()).toHaveLength(count);
     await app.close();
   });
 });

@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from "fastify";
 import type { Endpoint } from "./actions/registry";
 import { ENDPOINT_PATHS } from "./actions/registry";
+import type { ServiceHosts } from "./config";
 import type { Store } from "./db/open";
 import { failureText, handle, type Reply } from "./protocol/dispatch";
 import { fail } from "./protocol/errors";
@@ -14,7 +15,7 @@ function send(reply: FastifyReply, r: Reply): FastifyReply {
   return reply.code(r.status).header("cache-control", "no-store").type("application/json; charset=utf-8").send(r.text);
 }
 
-export function apiRoutes(store: Store): FastifyPluginAsync {
+export function apiRoutes(store: Store, services: ServiceHosts): FastifyPluginAsync {
   return async (api) => {
     api.removeAllContentTypeParsers();
     api.addContentTypeParser("*", { parseAs: "string", bodyLimit: API_BODY_LIMIT }, (_req, body, done) => {
@@ -26,7 +27,7 @@ export function apiRoutes(store: Store): FastifyPluginAsync {
       return send(reply, failureText(fail(code)));
     });
     for (const [endpoint, path] of Object.entries(ENDPOINT_PATHS) as [Endpoint, string][]) {
-      api.post(path, async (req, reply) => send(reply, handle(store, endpoint, req.body, Date.now())));
+      api.post(path, async (req, reply) => send(reply, await handle(store, services, endpoint, req.body, Date.now())));
     }
   };
 }

@@ -9,15 +9,56 @@ export interface ServerConfig {
   distDir: string;
   /** base address of the simulated public services; empty means the real ones */
   simBase: string;
+  /** forecast service the backend merges its day values from; empty: the simulation or the real one */
+  forecastHost: string;
+  /** air-quality service; empty: the simulation or the real one */
+  airHost: string;
+  /** measuring network with current station values; empty: the simulation or the real one */
+  stationHost: string;
+  /** time-out of each request to an outside service, milliseconds */
+  serviceTimeoutMs: number;
 }
+
+/** The public services the backend draws on, as it reaches them. */
+export interface ServiceHosts {
+  forecast: string;
+  air: string;
+  station: string;
+  timeoutMs: number;
+}
+
+export const REAL_HOSTS = {
+  forecast: "https://api.open-meteo.com",
+  air: "https://air-quality-api.open-meteo.com",
+  station: "https://dataset.api.hub.geosphere.at",
+} as const;
+
+// Well inside the page's 12-second limit for the whole action.
+const SERVICE_TIMEOUT_MS = 8000;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
+  const timeout = Number(env.SERVICE_TIMEOUT_MS ?? SERVICE_TIMEOUT_MS);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env.HOST || "127.0.0.1",
     dataDir: env.DATA_DIR || "data",
     distDir: env.DIST_DIR || "dist",
     simBase: env.SIM_BASE || "",
+    forecastHost: env.FORECAST_HOST || "",
+    airHost: env.AIR_HOST || "",
+    stationHost: env.STATION_HOST || "",
+    serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
+  };
+}
+
+/** A host set explicitly wins; otherwise the simulation when it runs, else the real service. */
+export function serviceHosts(cfg: ServerConfig): ServiceHosts {
+  const pick = (own: string, real: string) => (own || cfg.simBase || real).replace(/\/+$/, "");
+  return {
+    forecast: pick(cfg.forecastHost, REAL_HOSTS.forecast),
+    air: pick(cfg.airHost, REAL_HOSTS.air),
+    station: pick(cfg.stationHost, REAL_HOSTS.station),
+    timeoutMs: cfg.serviceTimeoutMs,
   };
 }

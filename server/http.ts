@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiRoutes } from "./api";
-import type { ServerConfig } from "./config";
+import { type ServerConfig, serviceHosts } from "./config";
 import { dbFile, openStore } from "./db/open";
 import { pageSettings, settingsScript } from "./settingsScript";
 
@@ -14,7 +14,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   const store = openStore(dbFile(cfg.dataDir));
   app.addHook("onClose", async () => store.close());
-  await app.register(apiRoutes(store));
+  await app.register(apiRoutes(store, serviceHosts(cfg)));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
     return settingsScript(pageSettings(cfg.simBase));

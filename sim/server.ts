@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { simAir } from "./air";
 import { type Query, simForecast } from "./forecast";
 import { simSearch } from "./geocode";
 import { simReverse } from "./reverse";
 import { isServiceError } from "./serviceError";
+import { simStations } from "./stations";
 
 /** Failure switches, from the environment or per request (`sim_fail=500|slow|malformed`). */
 export interface SimOptions {
@@ -52,5 +54,7 @@ export function buildSim(opts: SimOptions = {}): FastifyInstance {
   app.get("/v1/forecast", answer(simForecast));
   app.get("/v1/search", answer(simSearch));
   app.get("/reverse", answer(simReverse));
+  app.get("/v1/air-quality", answer(simAir));
+  app.get("/v1/station/current/tawes-v1-10min", answer(simStations));
   return app;
 }

@@ -1,6 +1,8 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
 import { hello, status } from "./account";
+import { weatherActivities } from "./activities";
 import { actionTable } from "./registry";
-import { weatherMessages } from "./weather";
+import { weatherTips } from "./tips";
+import { weatherMessages, weatherPlace } from "./weather";
 
-export const ACTIONS = actionTable([hello, status, weatherMessages]);
+export const ACTIONS = actionTable([hello, status, weatherMessages, weatherPlace, weatherTips, weatherActivities]);

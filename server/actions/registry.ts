@@ -1,5 +1,6 @@
 // How an action is declared: its name (which decides its endpoint), whether it needs a known device,
 // the fields it accepts and what it does. The dispatcher does the rest (envelope, checks, signing).
+import type { ServiceHosts } from "../config";
 import type { Device } from "../db/devices";
 import type { Store } from "../db/open";
 import type { Failure } from "../protocol/errors";
@@ -27,6 +28,8 @@ export interface Ctx {
   device: Device | null;
   /** the request's token, the key of the answer's signature */
   token: string;
+  /** the outside services an action may draw on */
+  services: ServiceHosts;
 }
 
 /** The context of an action that needs a known device. */
@@ -54,7 +57,8 @@ export interface ActionDef<S extends Shape, A extends Auth> {
   /** `device`: valid credentials of a device that is not blocked; `optional`: also without credentials */
   auth: A;
   fields: S;
-  run(ctx: A extends "device" ? DeviceCtx : Ctx, fields: Fields<S>): Outcome;
+  /** actions that ask outside services answer later */
+  run(ctx: A extends "device" ? DeviceCtx : Ctx, fields: Fields<S>): Outcome | Promise<Outcome>;
 }
 
 /** An action with its field types erased, as the dispatcher holds it. */
@@ -63,7 +67,7 @@ export interface Action {
   endpoint: Endpoint;
   auth: Auth;
   /** reads the fields and runs; the name of a field that does not fit otherwise */
-  call(ctx: Ctx, body: Record<string, unknown>): Outcome | { badField: string };
+  call(ctx: Ctx, body: Record<string, unknown>): Outcome | Promise<Outcome> | { badField: string };
 }
 
 export function action<S extends Shape, A extends Auth>(def: ActionDef<S, A>): Action {

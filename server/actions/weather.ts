@@ -1,4 +1,6 @@
 // Actions of the weather endpoint.
+import type { Field } from "../protocol/fields";
+import { placeAnswer } from "../weather/place";
 import { action, done } from "./registry";
 
 export const weatherMessages = action({
@@ -7,5 +9,27 @@ export const weatherMessages = action({
   fields: {},
   run(ctx) {
     return done({ messages: ctx.store.messages.list() });
+  },
+});
+
+/** A coordinate within ±`limit` degrees, with at most four decimals as the page sends it. */
+function coord(limit: number): Field<number> {
+  return {
+    read: (v) =>
+      typeof v === "number" &&
+      Number.isFinite(v) &&
+      Math.abs(v) <= limit &&
+      Math.abs(v * 1e4 - Math.round(v * 1e4)) < 1e-6
+        ? { v }
+        : null,
+  };
+}
+
+export const weatherPlace = action({
+  name: "weather_place",
+  auth: "device",
+  fields: { lat: coord(90), lon: coord(180) },
+  async run(ctx, f) {
+    return done(await placeAnswer(ctx.store, ctx.services, f.lat, f.lon, ctx.now));
   },
 });

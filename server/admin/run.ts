@@ -2,8 +2,12 @@
 import { parseArgs } from "node:util";
 import { FREQS, type Freq, type MessageInput } from "../db/messages";
 import type { Store } from "../db/open";
+import { AdminError, table } from "./common";
+import { RULES_USAGE, rules } from "./rules";
+import { TIPS_USAGE, tips } from "./tips";
+import { WARNINGS_USAGE, warnings } from "./warnings";
 
-export class AdminError extends Error {}
+export { AdminError, table };
 
 export const USAGE = `Aufruf: npm run admin -- <Bereich> <Befehl> …
 
@@ -26,6 +30,12 @@ export const USAGE = `Aufruf: npm run admin -- <Bereich> <Befehl> …
   messages change <id> [dieselben Angaben; --date "" entfernt das Datum]
   messages remove <id>
 
+${WARNINGS_USAGE}
+
+${TIPS_USAGE}
+
+${RULES_USAGE}
+
 Im Text steht \\n für einen Zeilenumbruch. Die Datenbank liegt in DATA_DIR (Standard: data).`;
 
 const YES_NO = { type: "string" } as const;
@@ -46,14 +56,6 @@ function posInt(v: string | undefined, name: string): number | undefined {
 function need(v: string | undefined, what: string): string {
   if (!v) throw new AdminError(`${what} fehlt.\n\n${USAGE}`);
   return v;
-}
-
-/** Left-aligned columns. */
-export function table(head: string[], rows: string[][]): string {
-  if (!rows.length) return "(keine)";
-  const all = [head, ...rows];
-  const w = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? "").length)));
-  return all.map((r) => r.map((c, i) => (i < r.length - 1 ? c.padEnd(w[i]) : c)).join("  ")).join("\n");
 }
 
 function when(ms: number): string {
@@ -258,6 +260,9 @@ export function runAdmin(store: Store, argv: string[]): string {
     if (area === "devices") return devices(store, cmd, args);
     if (area === "features") return features(store, cmd, args);
     if (area === "messages") return messages(store, cmd, args);
+    if (area === "warnings") return warnings(store, cmd, args, Date.now());
+    if (area === "tips") return tips(store, cmd, args);
+    if (area === "rules") return rules(store, cmd, args);
   } catch (e) {
     // parseArgs reports unknown options with its own error type.
     if (e instanceof AdminError) throw e;

@@ -1,6 +1,34 @@
 // The schema, as an ordered list of migrations; the database's user_version counts those applied.
 import type { Database } from "better-sqlite3";
 
+/** Official warnings with the area they cover, and the measuring stations of the nearest-station lookup. */
+export const STATION_TABLES = `CREATE TABLE warning (
+     id INTEGER PRIMARY KEY,
+     title TEXT NOT NULL,
+     level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+     level_name TEXT NOT NULL DEFAULT '',
+     type INTEGER NOT NULL,
+     type_name TEXT NOT NULL DEFAULT '',
+     description TEXT NOT NULL DEFAULT '',
+     impact TEXT NOT NULL DEFAULT '',
+     advice TEXT NOT NULL DEFAULT '',
+     source TEXT NOT NULL DEFAULT '',
+     from_t TEXT,
+     to_t TEXT,
+     to_ms INTEGER,
+     area TEXT NOT NULL,
+     created INTEGER NOT NULL
+   );
+   CREATE INDEX warning_to ON warning (to_ms);
+   CREATE TABLE station (
+     id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     lat REAL NOT NULL,
+     lon REAL NOT NULL,
+     elev INTEGER,
+     state TEXT NOT NULL DEFAULT ''
+   );`;
+
 export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE account (
      id INTEGER PRIMARY KEY,
@@ -51,13 +79,34 @@ export const MIGRATIONS: readonly string[] = [
      notify INTEGER NOT NULL DEFAULT 0,
      pos INTEGER NOT NULL DEFAULT 0
    );`,
+  STATION_TABLES,
+  // Tips of the day and farmer's rules; the mark in tip_seed asks the tips repository to seed them once.
+  `CREATE TABLE tip (
+     id INTEGER PRIMARY KEY,
+     kind TEXT NOT NULL DEFAULT 'tip' CHECK (kind IN ('tip', 'rule')),
+     title TEXT NOT NULL DEFAULT '',
+     text TEXT NOT NULL,
+     cond TEXT NOT NULL DEFAULT '',
+     activity TEXT NOT NULL DEFAULT ''
+   );
+   CREATE TABLE tip_seed (pending INTEGER NOT NULL);
+   INSERT INTO tip_seed VALUES (1);`,
+  // Activity rule sets; `num` orders them as the page does (the number's date part, then its revision).
+  `CREATE TABLE rule_set (
+     no TEXT PRIMARY KEY,
+     num INTEGER NOT NULL,
+     json TEXT NOT NULL,
+     published INTEGER NOT NULL,
+     withdrawn INTEGER
+   );`,
 ];
 
 /**
- * Applies the missing migrations, each in its own write transaction. `seed` fills a new database in the
- * transaction of the first migration, so that it runs exactly once even with two processes starting.
+ * Applies the missing migrations, each in its own write transaction. `seed` fills what a migration has
+ * just created (it gets the migration's index) in the same transaction, so that it runs exactly once
+ * even with two processes starting.
  */
-export function migrate(db: Database, seed: (db: Database) => void): void {
+export function migrate(db: Database, seed: (db: Database, migration: number) => void): void {
   const version = () => db.pragma("user_version", { simple: true }) as number;
   const before = version();
   for (let v = before; v < MIGRATIONS.length; v++) {
@@ -65,7 +114,7 @@ export function migrate(db: Database, seed: (db: Database) => void): void {
       // Another process (the admin tool, a second server) may have migrated meanwhile.
       if (version() !== v) return;
       db.exec(MIGRATIONS[v]);
-      if (v === 0) seed(db);
+      seed(db, v);
       db.pragma(`user_version = ${v + 1}`);
     }).immediate();
   }

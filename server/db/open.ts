@@ -6,7 +6,10 @@ import { type DeviceRepo, deviceRepo } from "./devices";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
+import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import { seed } from "./seed";
+import { type StationRepo, stationRepo } from "./stations";
+import { type WarningRepo, warningRepo } from "./warnings";
 
 export const DB_FILE = "nimbo.sqlite";
 
@@ -16,6 +19,9 @@ export interface Store {
   devices: DeviceRepo;
   features: FeatureRepo;
   messages: MessageRepo;
+  warnings: WarningRepo;
+  stations: StationRepo;
+  ruleSets: RuleSetRepo;
   close(): void;
 }
 
@@ -36,6 +42,9 @@ export function openStore(file: string): Store {
     devices: deviceRepo(db),
     features: featureRepo(db),
     messages: messageRepo(db),
+    warnings: warningRepo(db),
+    stations: stationRepo(db),
+    ruleSets: ruleSetRepo(db),
     close: () => db.close(),
   };
 }

@@ -1,11 +1,11 @@
 import { actRestore, knowRender, tipHint, tipsLoad, tmrRender } from "../activities/index";
 import { infoRender, msgLoad, srvInit } from "../backend/index";
-import { bindModes, paintScale, readPlaceRecord } from "../forecast/index";
+import { bindModes, offWarns, paintScale, readPlaceRecord, warnLine } from "../forecast/index";
 import { brandShow } from "../kitchen/index";
 import { notifySet } from "../notify/index";
 import { placesBind, readPlaces } from "../places/index";
 import { dotsBind } from "../radar/index";
-import { ratingInit, setLoad } from "../rating/index";
+import { ratingInit, setLoad, useOutside } from "../rating/index";
 import { renderAbout } from "./about";
 import { __back } from "./back";
 import { $, setHidden } from "./dom";
@@ -31,6 +31,7 @@ export function start(): void {
   bindVisibility();
   paintScale();
   bindModes();
+  useOutside({ offWarns, warnLine });
   ratingInit();
   actRestore();
   void tipsLoad().then(() => {

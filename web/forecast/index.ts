@@ -3,6 +3,7 @@
 import "./forecast.css";
 
 export { wxAge, wxAgeHtml, wxAgeUpd } from "./age";
+export { alerts, readAlerts, sameId, setAlerts } from "./alarms";
 export { bindModes, chart, snowSeg } from "./chart";
 export { condText, TXT } from "./conditions";
 export { DAY_MARKS, dayBg, dayMarks } from "./dayBar";
@@ -12,9 +13,10 @@ export { daySym, dGust, dHi, dLo, PLACE, placeData, placeDays, readPlaceRecord, 
 export { hStart } from "./hours";
 export { CLOUD, CLOUD2, cloud, DROP, icon, MOON, moon, SUN, sun } from "./icons";
 export { load, readStored } from "./load";
-export { loadPlace, renderDaysSrc, renderWx } from "./place";
+export { loadPlace, PLACE_GAP, renderDaysSrc, renderWx } from "./place";
 export { render } from "./render";
 export { paintScale } from "./scale";
 export { fc, MAX_DAYS } from "./state";
 export { TSTOPS, tcol } from "./tcol";
 export { trend } from "./trend";
+export { dayWin, lvFrom, offWarns, WARN_TOPIC, warnLine } from "./warnings";

@@ -1,0 +1,56 @@
+// The operator's commands for activity rule sets. A set is checked with the page's own validation before
+// it is published, so a device never receives one it would throw away.
+import { readFileSync } from "node:fs";
+import { BUILTIN_GROUP_KEYS } from "../../web/common/ruleset/groups";
+import { setNum, setValid } from "../../web/common/ruleset/valid";
+import type { Store } from "../db/open";
+import { AdminError } from "./common";
+
+export const RULES_USAGE = `  rules list
+  rules publish <Datei.json>                      prüft den Regelsatz und veröffentlicht ihn
+  rules withdraw <Nummer>`;
+
+function when(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 16).replace("T", " ");
+}
+
+function publish(store: Store, file: string | undefined, now: number): string {
+  if (!file) throw new AdminError("Die Datei des Regelsatzes fehlt.");
+  let set: unknown;
+  try {
+    set = JSON.parse(readFileSync(file, "utf8"));
+  } catch (e) {
+    throw new AdminError(`Die Datei ist kein lesbares JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!setValid(set, BUILTIN_GROUP_KEYS)) {
+    throw new AdminError("Der Regelsatz ist ungültig; die App würde ihn verwerfen. Nichts veröffentlicht.");
+  }
+  if (!setNum(set.no)) throw new AdminError(`Die Nummer ${String(set.no)} hat nicht die Form JJMMTT oder JJMMTT.N.`);
+  store.ruleSets.publish(set.no, JSON.stringify(set), now);
+  return `Regelsatz ${set.no} veröffentlicht.`;
+}
+
+export function rules(store: Store, cmd: string | undefined, args: string[], now = Date.now()): string {
+  switch (cmd) {
+    case "list": {
+      const rows = store.ruleSets.rows();
+      if (!rows.length) return "(keine)";
+      return rows
+        .map(
+          (r) =>
+            `${r.no}  veröffentlicht ${when(r.published)}${r.withdrawn ? `  zurückgezogen ${when(r.withdrawn)}` : ""}`,
+        )
+        .join("\n");
+    }
+    case "publish":
+      return publish(store, args[0], now);
+    case "withdraw": {
+      const no = args[0];
+      if (!no) throw new AdminError("Die Nummer des Regelsatzes fehlt.");
+      if (!store.ruleSets.withdraw(no, now)) throw new AdminError(`Kein veröffentlichter Regelsatz ${no}.`);
+      return `Regelsatz ${no} zurückgezogen.`;
+    }
+    default:
+      throw new AdminError(`Unbekannter Befehl.\n\n${RULES_USAGE}`);
+  }
+}

@@ -1,0 +1,244 @@
+// weather_place over HTTP against the simulated services on loopback.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { buildSim } from "../../sim/server";
+import { sigValid } from "../../web/common/signature";
+import { runAdmin } from "../admin/run";
+import { readConfig } from "../config";
+import { dbFile, openStore } from "../db/open";
+import { buildServer } from "../http";
+
+const WIEN = { lat: 48.2085, lon: 16.3721 };
+const INNSBRUCK = { lat: 47.2692, lon: 11.4041 };
+const MUENCHEN = { lat: 48.1374, lon: 11.5755 };
+
+let sim: FastifyInstance;
+let app: FastifyInstance;
+let simBase: string;
+let base: string;
+let dataDir: string;
+let cred: { install_id: string; token: string };
+const simSeen: string[] = [];
+
+async function post(path: string, body: unknown) {
+  const r = await fetch(base + path, { method: "POST", body: JSON.stringify(body) });
+  const text = await r.text();
+  return { status: r.status, text, json: JSON.parse(text) as Record<string, unknown> };
+}
+
+function admin(...argv: string[]): string {
+  const store = openStore(dbFile(dataDir));
+  try {
+    return runAdmin(store, argv);
+  } finally {
+    store.close();
+  }
+}
+
+async function place(p: { lat: number; lon: number }) {
+  const r = await post("/weather/api.php", { action: "weather_place", ...cred, ...p });
+  expect(r.json.ok).toBe(true);
+  expect(sigValid(r.text, cred.token)).toBe(true);
+  return r.json as Record<string, unknown> & {
+    days: Record<string, unknown>[];
+    warnings: Record<string, unknown>[];
+    place: { country: string };
+  };
+}
+
+/** The simulated forecast of both models, as the service answers the backend. */
+async function models(p: { lat: number; lon: number }) {
+  const q = new URLSearchParams({
+    latitude: String(p.lat),
+    longitude: String(p.lon),
+    daily: "weather_code,temperature_2m_max,temperature_2m_min,wind_gusts_10m_max",
+    timezone: "auto",
+    forecast_days: "16",
+    models: "icon_seamless,ecmwf_ifs025",
+  });
+  return (await (await fetch(`${simBase}/v1/forecast?${q}`)).json()).daily as Record<string, (number | string)[]>;
+}
+
+beforeAll(async () => {
+  sim = buildSim();
+  sim.addHook("onRequest", async (req) => {
+    if (!req.url.startsWith("/__sim")) simSeen.push(req.url);
+  });
+  simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
+  dataDir = mkdtempSync(join(tmpdir(), "nimbo-place-"));
+  app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist"), simBase });
+  base = await app.listen({ port: 0, host: "127.0.0.1" });
+  const h = await post("/account/api.php", { action: "hello", app: "weather", platform: "web" });
+  cred = { install_id: String(h.json.install_id), token: String(h.json.token) };
+});
+
+afterAll(async () => {
+  await app.close();
+  await sim.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("weather_place", () => {
+  test("day values are the mean of the two models, named as sources", async () => {
+    const [a, d] = await Promise.all([place(WIEN), models(WIEN)]);
+    expect(a.days).toHaveLength(16);
+    // the models must differ, or a mean could not be told from either of them
+    expect(d.time.some((_, i) => d.temperature_2m_max_icon_seamless[i] !== d.temperature_2m_max_ecmwf_ifs025[i])).toBe(
+      true,
+    );
+    const mean = (k: string, i: number) =>
+      ((d[`${k}_icon_seamless`][i] as number) + (d[`${k}_ecmwf_ifs025`][i] as number)) / 2;
+    // Temperatures with one decimal, gusts whole, rounded from the mean.
+    const off = (v: unknown, want: number) => Math.abs((v as number) - want);
+    a.days.forEach((day, i) => {
+      expect(day.date).toBe(d.time[i]);
+      expect(off(day.tmax, mean("temperature_2m_max", i))).toBeLessThanOrEqual(0.05 + 1e-9);
+      expect(off(day.tmin, mean("temperature_2m_min", i))).toBeLessThanOrEqual(0.05 + 1e-9);
+      expect(off(day.gust_kmh, mean("wind_gusts_10m_max", i))).toBeLessThanOrEqual(0.5);
+      expect(day).toMatchObject({ sources: ["DWD ICON", "ECMWF IFS"], method: "mean", text: expect.any(String) });
+      expect(["clear", "partly", "cloudy", "fog", "rain", "showers", "snow", "sleet", "thunder"]).toContain(day.symbol);
+    });
+    expect(Object.keys(a.levels as object)).toEqual(expect.arrayContaining(["storm", "rain", "snow", "thunder"]));
+    expect(a.attribution).toContainEqual(expect.stringContaining("DWD ICON und ECMWF IFS"));
+  });
+
+  test("the nearest station with the simulated network's values, and the air quality index", async () => {
+    const a = await place(WIEN);
+    expect(a.station).toMatchObject({ name: "Wien-Innere Stadt", km: 1.2, source: "GeoSphere Austria" });
+    const s = await (
+      await fetch(`${simBase}/v1/station/current/tawes-v1-10min?parameters=TL&station_ids=11034`)
+    ).json();
+    expect((a.station as { temp_c: number }).temp_c).toBe(s.features[0].properties.parameters.TL.data[0]);
+    const air = a.air as { aqi: number[] };
+    expect(air.aqi).toHaveLength(2);
+    for (const v of air.aqi) expect(v).toBeGreaterThanOrEqual(0);
+  });
+
+  test("country: at for Wien and Innsbruck, not for München, which has no Austrian station near it", async () => {
+    expect((await place(WIEN)).place.country).toBe("at");
+    expect((await place(INNSBRUCK)).place.country).toBe("at");
+    const m = await place(MUENCHEN);
+    expect(m.place.country).toBe("");
+    expect(m).not.toHaveProperty("station");
+  });
+
+  test("a warning added for a circle around Wien reaches Wien, not Innsbruck, and goes with remove", async () => {
+    const out = admin(
+      "warnings",
+      "add",
+      "--title",
+      "Sturmböen",
+      "--type",
+      "1",
+      "--level",
+      "2",
+      "--circle",
+      "48.2085,16.3721,30",
+      "--from",
+      "2026-01-01T00:00+01:00",
+      "--description",
+      "Böen bis 90 km/h.",
+      "--impact",
+      "Äste können brechen.",
+      "--advice",
+      "Wälder meiden.",
+    );
+    const id = /Warnung (\d+) angelegt/.exec(out)?.[1];
+    expect(id).toBeTruthy();
+    const w = await place(WIEN);
+    expect(w.warnings).toEqual([
+      {
+        id: Number(id),
+        title: "Sturmböen",
+        level: 2,
+        level_name: "Orange",
+        type: 1,
+        type_name: "Wind",
+        description: "Böen bis 90 km/h.",
+        impact: "Äste können brechen.",
+        advice: "Wälder meiden.",
+        source: "GeoSphere Austria",
+        from: "2026-01-01T00:00+01:00",
+      },
+    ]);
+    expect(w.attribution).toContain("Amtliche Warnungen: GeoSphere Austria");
+    expect((await place(INNSBRUCK)).warnings).toEqual([]);
+    admin("warnings", "remove", String(id));
+    expect((await place(WIEN)).warnings).toEqual([]);
+  });
+
+  test("a polygon covers what lies inside it; an ended warning is not sent", async () => {
+    admin(
+      "warnings",
+      "add",
+      "--title",
+      "Schnee",
+      "--type",
+      "3",
+      "--level",
+      "1",
+      "--polygon",
+      "47.4,11.2 47.4,11.6 47.1,11.6 47.1,11.2",
+    );
+    admin(
+      "warnings",
+      "add",
+      "--title",
+      "Vorbei",
+      "--type",
+      "3",
+      "--level",
+      "1",
+      "--circle",
+      "47.2692,11.4041,10",
+      "--to",
+      "2020-01-01T00:00Z",
+    );
+    expect((await place(INNSBRUCK)).warnings.map((w) => w.title)).toEqual(["Schnee"]);
+    expect((await place(WIEN)).warnings).toEqual([]);
+  });
+
+  test("answers are kept per place key for 30 minutes", async () => {
+    const p = { lat: 47.0707, lon: 15.4395 };
+    await place(p);
+    const asked = simSeen.length;
+    await place({ lat: 47.0711, lon: 15.4398 });
+    expect(simSeen.length).toBe(asked);
+  });
+
+  test("a failing forecast service leaves the days out, keeps the warnings, and is asked again next time", async () => {
+    const p = { lat: 47.8095, lon: 13.055 };
+    admin("warnings", "add", "--title", "Glatteis", "--type", "4", "--level", "1", "--circle", "47.8095,13.055,20");
+    await fetch(`${simBase}/__sim/fail?mode=500`, { method: "POST" });
+    try {
+      const a = await place(p);
+      expect(a.days).toEqual([]);
+      expect(a.levels).toEqual({});
+      expect(a.warnings.map((w) => w.title)).toEqual(["Glatteis"]);
+      expect(a.place.country).toBe("at");
+    } finally {
+      await fetch(`${simBase}/__sim/fail?mode=`, { method: "POST" });
+    }
+    expect((await place(p)).days).toHaveLength(16);
+  });
+
+  test.each([
+    ["lat out of range", { lat: 91, lon: 16 }, "lat"],
+    ["lon out of range", { lat: 48, lon: -181 }, "lon"],
+    ["more than four decimals", { lat: 48.20851, lon: 16.3721 }, "lat"],
+    ["a text", { lat: "48.2", lon: 16.3721 }, "lat"],
+    ["lon missing", { lat: 48.2 }, "lon"],
+  ])("%s is refused", async (_, fields, field) => {
+    const r = await post("/weather/api.php", { action: "weather_place", ...cred, ...fields });
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({ ok: false, error: "bad_request", field });
+  });
+
+  test("an unknown device gets device_unknown", async () => {
+    const r = await post("/weather/api.php", { action: "weather_place", install_id: "x", token: "y", ...WIEN });
+    expect(r.json).toMatchObject({ ok: false, error: "device_unknown" });
+  });
+});
