@@ -4,6 +4,7 @@ import { createHmac } from "node:crypto";
 import { signJson } from "../../web/common/signature";
 import { ACTIONS } from "../actions/index";
 import type { Action, Ctx, Endpoint, Outcome } from "../actions/registry";
+import type { ServiceHosts } from "../config";
 import type { Store } from "../db/open";
 import { badField, type Failure, fail, isFailure } from "./errors";
 import { optional, readFields, text } from "./fields";
@@ -51,7 +52,13 @@ function authorise(store: Store, a: Action, install_id?: string, token?: string)
 }
 
 /** The outcome and the key its answer is signed with. */
-function run(store: Store, endpoint: Endpoint, raw: unknown, now: number): { out: Outcome; key: string } {
+async function run(
+  store: Store,
+  services: ServiceHosts,
+  endpoint: Endpoint,
+  raw: unknown,
+  now: number,
+): Promise<{ out: Outcome; key: string }> {
   const body = parse(raw);
   if (isFailure(body)) return { out: body, key: "" };
   const a = find(endpoint, body.action);
@@ -62,7 +69,7 @@ function run(store: Store, endpoint: Endpoint, raw: unknown, now: number): { out
   if (isFailure(device)) return { out: device, key: "" };
   if (device) store.devices.touch(device, now);
   const token = cred.v.token ?? "";
-  const out = a.call({ store, now, device, token }, body);
+  const out = await a.call({ store, now, device, token, services }, body);
   if ("badField" in out) return { out: badField(out.badField), key: "" };
   return { out, key: out.ok ? (out.key ?? token) : "" };
 }
@@ -73,10 +80,16 @@ function nodeMac(key: string, text: string): string {
 }
 
 /** Answers one request body sent to an endpoint. Only successful answers are signed. */
-export function handle(store: Store, endpoint: Endpoint, raw: unknown, now: number): Reply {
+export async function handle(
+  store: Store,
+  services: ServiceHosts,
+  endpoint: Endpoint,
+  raw: unknown,
+  now: number,
+): Promise<Reply> {
   let r: { out: Outcome; key: string };
   try {
-    r = run(store, endpoint, raw, now);
+    r = await run(store, services, endpoint, raw, now);
   } catch (e) {
     // The stack names the fault; nothing of the request (and so no credential) is written.
     console.error(e instanceof Error ? e.stack : e);
