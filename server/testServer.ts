@@ -25,7 +25,9 @@ export interface TestServer {
 
 export async function startTestServer(): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-server-"));
-  const app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist") });
+  // Outside services point at a closed loopback port: a test that needs them starts the simulation.
+  const simBase = "http://127.0.0.1:9";
+  const app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist"), simBase });
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     base,
