@@ -1,5 +1,8 @@
 // The server's settings, read once from the environment.
 
+const SIM_FAILS = ["500", "slow", "malformed"] as const;
+export type SimFail = "" | (typeof SIM_FAILS)[number];
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -9,6 +12,10 @@ export interface ServerConfig {
   distDir: string;
   /** base address of the simulated public services; empty means the real ones */
   simBase: string;
+  /** demo: the page reaches the simulation under /sim of this server, so it works from any device */
+  simForPage: boolean;
+  /** demo: every simulated answer fails this way ("" none) */
+  simFail: SimFail;
   /** forecast service the backend merges its day values from; empty: the simulation or the real one */
   forecastHost: string;
   /** air-quality service; empty: the simulation or the real one */
@@ -45,6 +52,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: env.DATA_DIR || "data",
     distDir: env.DIST_DIR || "dist",
     simBase: env.SIM_BASE || "",
+    simForPage: false,
+    simFail: SIM_FAILS.find((m) => m === env.SIM_FAIL) ?? "",
     forecastHost: env.FORECAST_HOST || "",
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",

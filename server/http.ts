@@ -2,12 +2,14 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { simRoutes } from "../sim/server";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { dbFile, openStore } from "./db/open";
 import { pageSettings, settingsScript } from "./settingsScript";
 
 const BODY_LIMIT = 256 * 1024;
+const SIM_PREFIX = "/sim";
 
 /** The reference server: the built page, its settings and the backend endpoints. */
 export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
@@ -17,8 +19,9 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   await app.register(apiRoutes(store, serviceHosts(cfg)));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
-    return settingsScript(pageSettings(cfg.simBase));
+    return settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));
   });
+  if (cfg.simForPage) await app.register(simRoutes({ fail: cfg.simFail }), { prefix: SIM_PREFIX });
   const dist = resolve(cfg.distDir);
   if (existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, index: ["index.html"] });

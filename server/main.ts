@@ -1,4 +1,4 @@
-import { buildSim, type SimOptions } from "../sim/server";
+import { buildSim } from "../sim/server";
 import { readConfig } from "./config";
 import { buildServer } from "./http";
 
@@ -6,8 +6,9 @@ import { buildServer } from "./http";
 async function main(): Promise<void> {
   const cfg = readConfig();
   const demo = process.argv.includes("--demo");
-  const fail = (process.env.SIM_FAIL ?? "") as SimOptions["fail"];
-  const sim = demo ? buildSim({ fail }) : null;
+  // The backend asks its own simulation on loopback; the page reaches the same services under /sim.
+  const sim = demo ? buildSim({ fail: cfg.simFail }) : null;
+  cfg.simForPage = demo;
   if (sim) {
     const simAddr = await sim.listen({ port: 0, host: "127.0.0.1" });
     cfg.simBase = simAddr;

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { simAir } from "./air";
 import { type Query, simForecast } from "./forecast";
 import { simSearch } from "./geocode";
@@ -26,35 +31,42 @@ function modeOf(q: Query, opts: SimOptions): Mode {
 /** The simulated public services on one loopback server. */
 export function buildSim(opts: SimOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false });
-  const now = opts.now ?? (() => new Date());
-  const state = { fail: opts.fail ?? "" };
-  app.addHook("onSend", async (_req, reply, payload) => {
-    reply.header("access-control-allow-origin", "*");
-    return payload;
-  });
-  // Tests switch failure modes while the page runs.
-  app.post("/__sim/fail", async (req) => {
-    const q = req.query as Query;
-    state.fail = (["500", "slow", "malformed"].includes(q.mode ?? "") ? q.mode : "") as Mode;
-    return { fail: state.fail };
-  });
-
-  const answer =
-    (make: (q: Query, now: Date) => unknown) =>
-    async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
-      const q = req.query as Query;
-      const mode = modeOf(q, { ...opts, fail: state.fail });
-      if (mode === "slow") await new Promise((r) => setTimeout(r, opts.slowMs ?? 4000));
-      if (mode === "500") return reply.code(500).send({ error: true, reason: "simulated failure" });
-      if (mode === "malformed") return reply.type("application/json").send('{"current": {"temperature_2m": 3');
-      const body = make(q, now());
-      return isServiceError(body) ? reply.code(400).send(body) : body;
-    };
-
-  app.get("/v1/forecast", answer(simForecast));
-  app.get("/v1/search", answer(simSearch));
-  app.get("/reverse", answer(simReverse));
-  app.get("/v1/air-quality", answer(simAir));
-  app.get("/v1/station/current/tawes-v1-10min", answer(simStations));
+  app.register(simRoutes(opts));
   return app;
+}
+
+/** The simulated services as routes, to run on a server of their own or under a prefix of another. */
+export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
+  return async (app) => {
+    const now = opts.now ?? (() => new Date());
+    const state = { fail: opts.fail ?? "" };
+    app.addHook("onSend", async (_req, reply, payload) => {
+      reply.header("access-control-allow-origin", "*");
+      return payload;
+    });
+    // Tests switch failure modes while the page runs.
+    app.post("/__sim/fail", async (req) => {
+      const q = req.query as Query;
+      state.fail = (["500", "slow", "malformed"].includes(q.mode ?? "") ? q.mode : "") as Mode;
+      return { fail: state.fail };
+    });
+
+    const answer =
+      (make: (q: Query, now: Date) => unknown) =>
+      async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+        const q = req.query as Query;
+        const mode = modeOf(q, { ...opts, fail: state.fail });
+        if (mode === "slow") await new Promise((r) => setTimeout(r, opts.slowMs ?? 4000));
+        if (mode === "500") return reply.code(500).send({ error: true, reason: "simulated failure" });
+        if (mode === "malformed") return reply.type("application/json").send('{"current": {"temperature_2m": 3');
+        const body = make(q, now());
+        return isServiceError(body) ? reply.code(400).send(body) : body;
+      };
+
+    app.get("/v1/forecast", answer(simForecast));
+    app.get("/v1/search", answer(simSearch));
+    app.get("/reverse", answer(simReverse));
+    app.get("/v1/air-quality", answer(simAir));
+    app.get("/v1/station/current/tawes-v1-10min", answer(simStations));
+  };
 }
