@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 // Renders two 16-day forecasts in turn inside the real page markup and reports the median.
 import "../../web/styles/app.css";
+import { actLoad } from "../../web/activities/index";
 import type { Forecast } from "../../web/common/forecast";
 import { bindModes, paintScale, render } from "../../web/forecast/index";
 import page from "../../web/index.html?raw";
@@ -16,6 +17,8 @@ function adoptPage(): void {
 
 async function run(): Promise<void> {
   adoptPage();
+  // The activities view and tips are drawn with every render once their code has arrived.
+  await actLoad();
   paintScale();
   bindModes();
   const q = new URLSearchParams(location.search);

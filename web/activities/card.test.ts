@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { Act, Factor } from "../rating/index";
+import type { Act, Factor } from "../rating/full";
 import { needleAt, windowText } from "./card";
 import { dayName } from "./days";
 import { factorMark } from "./factors";

@@ -17,7 +17,7 @@ import {
   SET,
   wellCap,
   wellness,
-} from "../rating/index";
+} from "../rating/full";
 import { factorList } from "./factors";
 import { renderSpecial } from "./pieces";
 import { rich } from "./rich";

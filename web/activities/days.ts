@@ -6,7 +6,7 @@ import { styleMap } from "lit-html/directives/style-map.js";
 import type { Forecast } from "../common/forecast";
 import { WD } from "../common/format";
 import { icon, MAX_DAYS } from "../forecast/index";
-import { type Act, type DayRating, lcol, rateDay, WARN_FREE } from "../rating/index";
+import { type Act, type DayRating, lcol, rateDay, WARN_FREE } from "../rating/full";
 import { TRAIN_NOTE } from "./card";
 import { factorList } from "./factors";
 import { rich } from "./rich";

@@ -1,7 +1,7 @@
 // The factor rows behind a rating: a mark, the label with its value, and the points.
 
 import { html, type TemplateResult } from "lit-html";
-import type { Factor } from "../rating/index";
+import type { Factor } from "../rating/full";
 
 export interface FactorMark {
   mark: string;

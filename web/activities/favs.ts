@@ -5,7 +5,7 @@ import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import { get, set } from "../app/store";
 import type { Forecast } from "../common/forecast";
-import { ACTS, quickRate } from "../rating/index";
+import { ACTS, quickRate } from "../rating/full";
 import { openAct } from "./open";
 import { actRow } from "./rows";
 

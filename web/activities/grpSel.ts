@@ -7,7 +7,7 @@ import { BG } from "../app/flags";
 import { set } from "../app/store";
 import { show } from "../app/views";
 import { fc } from "../forecast/index";
-import { ACTS, actShown, ageOk, GROUPS, type Group, grpOf, SET, setIsNew } from "../rating/index";
+import { ACTS, actShown, ageOk, GROUPS, type Group, grpOf, SET, setIsNew } from "../rating/full";
 import { funRedraw } from "./open";
 import { afHome, regSelBlock } from "./pieces";
 import { remindStart } from "./remind";

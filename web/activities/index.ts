@@ -1,26 +1,60 @@
-// The activities view: tiles, groups, the rating card and the day outlook; the settings card of the
-// selection; tips for today, favourite activities and the backend's tips of the day.
+// The activities view, as code loaded at start reaches it: tiles, groups, the rating card and the day
+// outlook; the settings card of the selection; tips for today, favourite activities and the backend's
+// tips of the day. The view's code comes on demand (lazy.ts); until it has arrived the drawing functions
+// here do nothing, and on its arrival it draws from the forecast shown. The whole surface: full.ts.
 
 import "./activities.css";
-import { restoreSel } from "./state";
-import { afRender } from "./view";
+import type { Forecast } from "../common/forecast";
+import { actLoad, acts, whenActs } from "./lazy";
 
-export { factorList } from "./factors";
-export { afav, renderFavs } from "./favs";
-export { openSel, renderGrpSel } from "./grpSel";
-export { hint, hintOpen } from "./hint";
-export { setNames } from "./names";
-export { afHome, knowRender, tipHint, tmrRender } from "./pieces";
-export { remindHidden } from "./remind";
-export { tipRotate, tipSave, tipSlot } from "./rotate";
-export { type FarmRule, type ServerTip, serverTips, type TipsRecord, tipOk, tipsLoad } from "./serverTips";
-export { actOn, sel } from "./state";
-export { TILES, TIP_ACT } from "./tiles";
-export { renderTop } from "./top";
-export { afRender, renderFun } from "./view";
+export { type Activities, actLoad, acts, whenActs } from "./lazy";
+export type { FarmRule, ServerTip, TipsRecord } from "./serverTips";
 
-/** At start, once the rule set is in force: the stored choices, and the tiles until a forecast is there. */
+/** At start: asks for the view; on its arrival the stored choices are restored and the view drawn. */
 export function actRestore(): void {
-  restoreSel();
-  afRender();
+  void actLoad();
+}
+
+/** Makes sure today's tips record is present, once the view's code is there. */
+export async function tipsLoad(): Promise<void> {
+  await (await actLoad())?.tipsLoad();
+}
+
+// Drawing asked for before the view's code has arrived is left out: on arrival it draws from the forecast shown.
+
+export function renderFun(j: Forecast): void {
+  acts()?.renderFun(j);
+}
+
+export function renderTop(j: Forecast): void {
+  acts()?.renderTop(j);
+}
+
+export function afHome(): void {
+  acts()?.afHome();
+}
+
+export function knowRender(): void {
+  acts()?.knowRender();
+}
+
+export function tmrRender(): void {
+  acts()?.tmrRender();
+}
+
+export function tipHint(): void {
+  acts()?.tipHint();
+}
+
+const grpSel = (): void => acts()?.renderGrpSel();
+const hintLate = (): void => acts()?.hintLate();
+
+/** The settings card of the selection; drawn on the view's arrival when asked for before. */
+export function renderGrpSel(): void {
+  whenActs(grpSel);
+}
+
+/** The responsibility hint on opening the view; on the view's arrival when it is still open then. */
+export function hint(): void {
+  whenActs(hintLate);
 }

@@ -2,7 +2,7 @@
 
 import { type Forecast, num } from "../common/forecast";
 import { hStart } from "../forecast/index";
-import { ACTS, mdOf, setSeason } from "../rating/index";
+import { ACTS, mdOf, setSeason } from "../rating/full";
 
 /** Renames the rule set's activities with seasons or periods for today's month, date and snow. */
 export function setNames(j: Forecast | null): void {

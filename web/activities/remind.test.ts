@@ -8,7 +8,7 @@ const NOW = new Date("2026-12-23T10:00:00+01:00").getTime();
 
 async function fresh() {
   vi.resetModules();
-  const rating = await import("../rating/index");
+  const rating = await import("../rating/full");
   rating.ratingInit();
   const state = await import("./state");
   state.restoreSel();

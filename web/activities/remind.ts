@@ -4,7 +4,7 @@ import { dlg } from "../app/dialog";
 import { BG } from "../app/flags";
 import { get, set } from "../app/store";
 import { fc } from "../forecast/index";
-import { GROUPS } from "../rating/index";
+import { GROUPS } from "../rating/full";
 import { openSel } from "./grpSel";
 import { sel } from "./state";
 

@@ -3,7 +3,7 @@
 
 import { BG } from "../app/flags";
 import { get, set } from "../app/store";
-import { SET } from "../rating/index";
+import { SET } from "../rating/full";
 
 const DAY_MS = 24 * 3600 * 1000;
 const HIST_MAX = 8;

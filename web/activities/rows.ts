@@ -2,7 +2,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
-import { type DayRating, lcol } from "../rating/index";
+import { type DayRating, lcol } from "../rating/full";
 
 export function levelChip(a: string, r: DayRating): TemplateResult {
   return html`<span class="afChipLv" style=${styleMap({ background: lcol(a, r.level) })}>${r.word}</span>`;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { GROUPS, ratingInit } from "../rating/index";
+import { GROUPS, ratingInit } from "../rating/full";
 import { toggleAct, toggleGroup } from "./grpSel";
 import { restoreSel, sel } from "./state";
 import { shownTiles, TILES, TIP_ACT } from "./tiles";

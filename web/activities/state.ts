@@ -2,7 +2,7 @@
 // family ages and the region tile. Kept in the store; repaired at start against the catalogue in force.
 
 import { get, set } from "../app/store";
-import { ACTS, ageOk, GROUPS, grpOf } from "../rating/index";
+import { ACTS, ageOk, GROUPS, grpOf } from "../rating/full";
 
 export const sel = {
   /** key of the selected group */

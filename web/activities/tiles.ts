@@ -1,7 +1,7 @@
 // The tiles of the activities view: one per group switched on plus the region tile, and their dot colours.
 
 import type { Forecast } from "../common/forecast";
-import { ACTS, GROUPS, type LevelOrOff, lcol, rateDay, SET } from "../rating/index";
+import { ACTS, GROUPS, type LevelOrOff, lcol, rateDay, SET } from "../rating/full";
 import { actOn, sel } from "./state";
 
 export interface Tile {

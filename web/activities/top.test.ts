@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type DayRating, ratingInit, SET } from "../rating/index";
+import { type DayRating, ratingInit, SET } from "../rating/full";
 import { fixture } from "../rating/testFixture";
 import { tipRotate, tipSave } from "./rotate";
 import { restoreSel } from "./state";

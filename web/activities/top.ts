@@ -4,7 +4,7 @@ import { html } from "lit-html";
 import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import type { Forecast } from "../common/forecast";
-import { ACTS, type DayRating, grpOf, rateDay } from "../rating/index";
+import { ACTS, type DayRating, grpOf, rateDay } from "../rating/full";
 import { setNames } from "./names";
 import { openAct } from "./open";
 import { tipRotate, tipSave } from "./rotate";

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { fc } from "../forecast/index";
 import { fixture, mountPage } from "../forecast/testFixture";
-import { ratingInit } from "../rating/index";
+import { ratingInit } from "../rating/full";
 import { restoreSel } from "./state";
 import { renderTop } from "./top";
 import { renderFun } from "./view";

@@ -7,7 +7,7 @@ import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import type { Forecast } from "../common/forecast";
 import { cur } from "../places/index";
-import { ACTS, actShown, GROUPS, grpOf, WDN } from "../rating/index";
+import { ACTS, actShown, GROUPS, grpOf, WDN } from "../rating/full";
 import { trBlock } from "../transport/index";
 import { ratingCard } from "./card";
 import { dayCard, howCard } from "./days";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { key } from "../common/place";
 import { cur } from "../places/state";
+import { ratingLoad } from "../rating/index";
 import { dayBg, dayMarks } from "./dayBar";
 import { dayLineParts, renderDayRows, renderDays } from "./days";
 import { setPlaceRecord } from "./dayValues";
@@ -71,6 +72,9 @@ describe("day bar", () => {
 });
 
 describe("day rows", () => {
+  beforeAll(async () => {
+    await ratingLoad();
+  });
   beforeEach(() => {
     mountPage();
     paintScale();
@@ -243,6 +247,22 @@ describe("day rows", () => {
     const well = (i: number) => rows()[i].querySelector<HTMLElement>(".well");
     expect([well(0)?.textContent, well(0)?.getAttribute("style")]).toEqual(["Ideal", "background:#2f7d4f"]);
     expect([well(1)?.textContent, well(1)?.getAttribute("style")]).toEqual(["Belastend", "background:#a8432d"]);
+  });
+
+  test("before the rating has arrived an opened day reads – for wellness, and gets its word on arrival", async () => {
+    vi.resetModules();
+    const days = await import("./days");
+    const state = await import("./state");
+    const rating = await import("../rating/index");
+    state.fc.last = fixture();
+    days.renderDays();
+    rows()[1].querySelector<HTMLElement>(".dHead")?.click();
+    const wellFact = () => norm(rows()[1].querySelectorAll(".dFact")[9]);
+    expect([wellFact(), rows()[1].querySelector(".well")]).toEqual(["Wellness –", null]);
+    expect(rating.rating()).toBeNull();
+    await rating.ratingLoad();
+    expect(rows()[1].classList.contains("open")).toBe(true);
+    expect(wellFact()).toBe("Wellness Ideal");
   });
 
   test("a response without days leaves the heading and draws no rows", () => {

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import { $, draw, setText } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
 import { dirTxt, f1, hm, nDE, r0, WD } from "../common/format";
-import { wellDay } from "../rating/index";
+import { wellDay, whenRated } from "../rating/index";
 import { condText } from "./conditions";
 import { DAY_MARKS, dayBg, dayMarks } from "./dayBar";
 import { daySrc } from "./daySrc";
@@ -64,6 +64,8 @@ function details(j: Forecast, i: number): TemplateResult {
   const wind = num(D?.wind_speed_10m_max, i);
   const dir = num(D?.wind_direction_10m_dominant, i);
   const well = wellDay(j, i);
+  // the rating comes on demand; the open rows are drawn again when it arrives
+  if (!well) whenRated(renderDayRows);
   const date = textAt(D?.time, i);
   const sd = date ? placeDays().get(date) : undefined;
   const src = sd
@@ -80,7 +82,7 @@ function details(j: Forecast, i: number): TemplateResult {
       ${fact("Wind bis", `${r0(wind)} km/h${dir !== null ? ` aus ${dirTxt(dir)}` : ""}`)}
       ${fact("Böen bis", `${r0(dGust(D, i))} km/h`)}
       ${fact("Sonne", `${clock(D?.sunrise, i)} bis ${clock(D?.sunset, i)}`)}
-      ${fact("Wellness", html`<span class="well" style="background:${well.col}">${well.word}</span>`)}
+      ${fact("Wellness", well ? html`<span class="well" style="background:${well.col}">${well.word}</span>` : "–")}
     </div>
     <div class="dSrc">${src}</div>
   </div>`;

@@ -3,7 +3,7 @@ import { parseTime } from "../common/format";
 import { bestWindow } from "./best";
 import { ACTS } from "./catalogue";
 import { quickRate, rateDay } from "./day";
-import { ratingInit } from "./index";
+import { ratingInit } from "./full";
 import { useOutside } from "./outside";
 import { actShown } from "./season";
 import { fixture, memoryStorage } from "./testFixture";

@@ -1,34 +1,34 @@
-// Activity rating: weather inputs, the activity catalogue and its factors, the day rating and best slot,
-// the rule set, and the wellness barometer.
+// Activity rating, as code loaded at start reaches it. The rating itself, the catalogue and the built-in
+// rule set come on demand (lazy.ts); until they have arrived these functions draw and rate nothing.
+// The whole surface, for code that is itself loaded on demand: full.ts.
 
-import { putInForce } from "./apply";
-import { buildCatalogue } from "./catalogue";
+import type { Forecast } from "../common/forecast";
+import { rating, ratingLoad, whenRated } from "./lazy";
+import type { Level } from "./types";
 
 export type { RuleSet, SetAct, SetGroup, SetNote, SetVersion } from "../common/ruleset/ruleset";
-export { setNum, setValid, vLess } from "../common/ruleset/valid";
-export { applySet, SET, SET_BUILTIN } from "./apply";
-export { bearBox } from "./bear";
-export { bestWindow } from "./best";
-export { dayNo, easterUtc, holiday, inMD, mdOf, mdTxt, SEASON, WDN } from "./calendar";
-export { ACTS, GROUPS, grpOf, INDOOR, lcol, SOFT, WARN_FREE, WCOL } from "./catalogue";
-export { quickRate, rateDay } from "./day";
-export { band, F, fBase, fRain, fStorm, fSun, fTemp, fVis, isFog, isStorm, lvOf, scoreOf } from "./factors";
-export { hStart } from "./hours";
-export { aggX, dayInput, glLow, glText, glWet, hourX, nowInput, thermik, windowIdx } from "./inputs";
-export { type ActionCall, setFetch, setLoad } from "./load";
-export { ageOk, setIsNew, setNewSeen, setNotice, setSuffix } from "./notice";
+export { type Rating, rating, ratingLoad, whenRated } from "./lazy";
 export { type OutsideSources, useOutside } from "./outside";
-export { SPAZ_F, walkScore } from "./replaced";
-export { type RichPart, richParts } from "./rich";
-export { SET_RULES, setNote, setRule } from "./rules";
-export { actShown, availOf, availOk, pickTxt, setSeason } from "./season";
-export { seasonTip, skinTip } from "./tips";
 export type { Act, DayInput, DayRating, Factor, Group, Level, LevelOrOff, OffWarning, WellResult, X } from "./types";
-export { warnsFor } from "./warns";
-export { dayWin, wellCap, wellDay, wellness } from "./wellness";
 
-/** At start: the built-in catalogue, then the rule set in force laid over it. */
+/** At start: asks for the rating; on its arrival the catalogue is built and the rule set in force laid over it. */
 export function ratingInit(): void {
-  buildCatalogue();
-  putInForce();
+  void ratingLoad();
+}
+
+/** Asks the backend for a newer rule set, once the set in force is known. */
+export function setLoad(): void {
+  void ratingLoad().then((r) => r?.setLoad());
+}
+
+const newSeen = (): void => rating()?.setNewSeen();
+
+/** Marks the rule set's "Neu" marks as seen; waits for the set in force when it has not arrived yet. */
+export function setNewSeen(): void {
+  whenRated(newSeen);
+}
+
+/** The wellness word of day `i` with its level and colour; null until the rating has arrived. */
+export function wellDay(j: Forecast, i: number): { word: string; level: Level; col: string } | null {
+  return rating()?.wellDay(j, i) ?? null;
 }

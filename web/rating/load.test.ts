@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vit
 import type { RuleSet } from "../common/ruleset/ruleset";
 import { SET, SET_BUILTIN } from "./apply";
 import { ACTS } from "./catalogue";
-import { ratingInit } from "./index";
+import { ratingInit } from "./full";
 import { type ActionCall, setFetch } from "./load";
 import { memoryStorage } from "./testFixture";
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 /** A new page run: fresh modules, the catalogue built and the set in force. */
 async function run() {
   vi.resetModules();
-  const m = await import("./index");
+  const m = await import("./full");
   m.ratingInit();
   return m;
 }

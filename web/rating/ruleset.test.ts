@@ -3,7 +3,7 @@ import type { RuleSet } from "../common/ruleset/ruleset";
 import { setValid } from "../common/ruleset/valid";
 import { SET, SET_BUILTIN } from "./apply";
 import { ACTS, BUILTIN_GROUP_KEYS, buildCatalogue, GROUPS, INDOOR } from "./catalogue";
-import { ratingInit } from "./index";
+import { ratingInit } from "./full";
 import { memoryStorage } from "./testFixture";
 
 const clone = (): RuleSet => JSON.parse(JSON.stringify(SET_BUILTIN));

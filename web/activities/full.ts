@@ -1,0 +1,53 @@
+// The whole activities view: tiles, groups, the rating card and the day outlook; the settings card of the
+// selection; tips for today, favourite activities and the backend's tips of the day. It is loaded on
+// demand with the rating (lazy.ts); code loaded at start reaches it through index.ts.
+
+import { BG } from "../app/flags";
+import { activeView } from "../app/views";
+import { fc } from "../forecast/index";
+import { hint } from "./hint";
+import { afHome } from "./pieces";
+import { restoreSel } from "./state";
+import { renderTop } from "./top";
+import { afRender, renderFun } from "./view";
+
+export { factorList } from "./factors";
+export { afav, renderFavs } from "./favs";
+export { openSel, renderGrpSel } from "./grpSel";
+export { hint, hintOpen } from "./hint";
+export { setNames } from "./names";
+export { afHome, knowRender, tipHint, tmrRender } from "./pieces";
+export { remindHidden } from "./remind";
+export { tipRotate, tipSave, tipSlot } from "./rotate";
+export { type FarmRule, type ServerTip, serverTips, type TipsRecord, tipOk, tipsLoad } from "./serverTips";
+export { actOn, sel } from "./state";
+export { TILES, TIP_ACT } from "./tiles";
+export { renderTop } from "./top";
+export { afRender, renderFun } from "./view";
+
+/** A fault in one drawing must not keep the others from being drawn. */
+function each(...fns: (() => void)[]): void {
+  for (const fn of fns) {
+    try {
+      fn();
+    } catch {
+      // that card keeps its previous state
+    }
+  }
+}
+
+/**
+ * On arrival, once the rule set is in force: the stored choices and the tiles, then what the forecast
+ * shown meanwhile would have drawn here.
+ */
+export function actArrived(): void {
+  restoreSel();
+  const j = fc.last;
+  const missed = j && !BG ? [() => renderFun(j), () => renderTop(j), afHome] : [];
+  each(afRender, ...missed);
+}
+
+/** The responsibility hint asked for before the view had arrived: shown when the view is still open. */
+export function hintLate(): void {
+  if (activeView() === "fun") hint();
+}
