@@ -67,12 +67,12 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-function installHost(spec: Record<string, unknown>): void {
+function installHost(methods: Record<string, unknown>): void {
   const calls: { m: string; args: unknown[] }[] = [];
   const w = window as unknown as Record<string, unknown>;
   w.__hostCalls = calls;
   const host: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const [m, value] of Object.entries(spec)) {
+  for (const [m, value] of Object.entries(methods)) {
     host[m] = (...args: unknown[]) => {
       calls.push({ m, args });
       return value;

@@ -50,9 +50,9 @@ function stationValues(s: StationEntry, params: readonly string[], now: Date): R
   const c = ("error" in f ? {} : (f.current ?? {})) as Record<string, number>;
   const parameters = Object.fromEntries(
     params.map((p) => {
-      const spec = PARAMETERS[p];
-      const v = spec.of(c);
-      return [p, { name: spec.name, unit: spec.unit, data: [Number.isFinite(v) ? v : null] }];
+      const param = PARAMETERS[p];
+      const v = param.of(c);
+      return [p, { name: param.name, unit: param.unit, data: [Number.isFinite(v) ? v : null] }];
     }),
   );
   return {
