@@ -1,6 +1,5 @@
 import { simForecast } from "../sim/forecast";
-import type { Forecast } from "../web/common/forecast";
-import { CURRENT_VARS, DAILY_VARS, HOURLY_VARS } from "../web/common/forecast";
+import { type Forecast, forecastQuery } from "../web/common/forecast";
 import { putInForce } from "../web/rating/apply";
 import { bestWindow } from "../web/rating/best";
 import { ACTS, buildCatalogue } from "../web/rating/catalogue";
@@ -24,19 +23,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 export function ratingTime(runs = 40): { first: number; again: number; acts: number } {
   buildCatalogue();
   putInForce();
-  const j = simForecast(
-    {
-      latitude: "48.2085",
-      longitude: "16.3721",
-      current: CURRENT_VARS.join(","),
-      hourly: HOURLY_VARS.join(","),
-      daily: DAILY_VARS.join(","),
-      timezone: "auto",
-      forecast_days: "16",
-      models: "best_match",
-    },
-    new Date(),
-  ) as Forecast;
+  const j = simForecast(Object.fromEntries(forecastQuery(48.2085, 16.3721)), new Date()) as Forecast;
   const acts = Object.keys(ACTS);
   const first: number[] = [];
   const again: number[] = [];

@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../e2e/harness";
 import { buildSim } from "../sim/server";
+import { forecastUrl } from "../web/forecast/request";
 
 export interface RenderTime {
   median: number;
@@ -32,8 +33,7 @@ export async function renderTime(): Promise<RenderTime> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, timezoneId: "Europe/Vienna" });
-    const fc = (lat: number, lon: number) =>
-      `${simBase}/v1/forecast?latitude=${lat}&longitude=${lon}&timezone=auto&forecast_days=16&current=temperature_2m,apparent_temperature,relative_humidity_2m,is_day,precipitation,weather_code,wind_speed_10m,wind_direction_10m,wind_gusts_10m,pressure_msl&hourly=temperature_2m,apparent_temperature,relative_humidity_2m,precipitation_probability,precipitation,weather_code,is_day,pressure_msl,wind_speed_10m,wind_gusts_10m,wind_direction_10m,wind_speed_80m,cape,cloud_cover,cloud_cover_low,dew_point_2m,visibility,boundary_layer_height,freezing_level_height,snowfall,snow_depth,soil_temperature_0cm&daily=weather_code,snowfall_sum,temperature_2m_max,temperature_2m_min,apparent_temperature_max,precipitation_sum,precipitation_probability_max,precipitation_hours,sunrise,sunset,sunshine_duration,uv_index_max,wind_speed_10m_max,wind_gusts_10m_max,wind_direction_10m_dominant`;
+    const fc = (lat: number, lon: number) => forecastUrl({ lat, lon }, simBase);
     const q = [fc(48.2085, 16.3721), fc(47.2627, 11.3945)].map((u) => `forecast=${encodeURIComponent(u)}`).join("&");
     await page.goto(`${base}/index.html?${q}`);
     const h = await page.waitForFunction(() => (window as unknown as { __bench?: RenderTime }).__bench, null, {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CURRENT_VARS, DAILY_VARS, HOURLY_VARS } from "../web/common/forecast";
+import { CURRENT_VARS, DAILY_VARS, forecastQuery, HOURLY_VARS } from "../web/common/forecast";
 import { type ForecastAnswer, type Query, simForecast } from "./forecast";
 import { isServiceError } from "./serviceError";
 
@@ -7,16 +7,7 @@ const WIEN = { latitude: "48.2085", longitude: "16.3721" };
 
 /** The app's own request for a place. */
 function appQuery(place: { latitude: string; longitude: string }, extra: Query = {}): Query {
-  return {
-    ...place,
-    current: CURRENT_VARS.join(","),
-    hourly: HOURLY_VARS.join(","),
-    daily: DAILY_VARS.join(","),
-    timezone: "auto",
-    forecast_days: "16",
-    models: "best_match",
-    ...extra,
-  };
+  return { ...Object.fromEntries(forecastQuery(place.latitude, place.longitude)), ...extra };
 }
 
 function answer(q: Query, now: string): ForecastAnswer {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CURRENT_VARS, DAILY_VARS, HOURLY_VARS } from "../web/common/forecast";
+import { forecastQuery } from "../web/common/forecast";
 import { type ForecastAnswer, simForecast } from "./forecast";
 import { MODELS } from "./models";
 import { isServiceError } from "./serviceError";
@@ -51,19 +51,7 @@ describe("every hour and day is physically consistent", () => {
   ];
 
   test.each(cases)("%s", (_name, latitude, longitude, now) => {
-    const a = simForecast(
-      {
-        latitude,
-        longitude,
-        current: CURRENT_VARS.join(","),
-        hourly: HOURLY_VARS.join(","),
-        daily: DAILY_VARS.join(","),
-        timezone: "auto",
-        forecast_days: "16",
-        models: "best_match",
-      },
-      new Date(now),
-    ) as ForecastAnswer;
+    const a = simForecast(Object.fromEntries(forecastQuery(latitude, longitude)), new Date(now)) as ForecastAnswer;
     expect(isServiceError(a)).toBe(false);
     const h = a.hourly as Record<string, number[]> & { time: string[] };
     const d = a.daily as Record<string, number[]> & { time: string[]; sunrise: string[]; sunset: string[] };

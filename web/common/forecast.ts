@@ -139,3 +139,17 @@ export function num(list: readonly unknown[] | null | undefined, i: number): num
 export function isForecast(j: unknown): j is Forecast {
   return !!j && typeof j === "object" && !Array.isArray(j);
 }
+
+/** The app's forecast request for a position as ordered query pairs; coordinates as given. */
+export function forecastQuery(lat: number | string, lon: number | string, days = 16): [string, string][] {
+  return [
+    ["latitude", String(lat)],
+    ["longitude", String(lon)],
+    ["current", CURRENT_VARS.join(",")],
+    ["hourly", HOURLY_VARS.join(",")],
+    ["daily", DAILY_VARS.join(",")],
+    ["timezone", "auto"],
+    ["forecast_days", String(days)],
+    ["models", "best_match"],
+  ];
+}
