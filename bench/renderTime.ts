@@ -16,8 +16,16 @@ export interface RenderTime {
   runs: number;
 }
 
-/** The time of one full forecast render of a 16-day response in Chromium. */
-export async function renderTime(): Promise<RenderTime> {
+export interface RenderBench {
+  /** repeated renders of 16-day answers in one page */
+  warm(): Promise<RenderTime>;
+  /** the first render of a freshly loaded page, CPU slowed `rate` times; one figure per page */
+  cold(rate: number, pages: number): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+/** The forecast render in Chromium, inside the real page markup, with the activities code already there. */
+export async function renderBench(): Promise<RenderBench> {
   const out = mkdtempSync(join(tmpdir(), "nimbo-bench-"));
   await build({
     root: resolve("bench/render"),
@@ -31,19 +39,36 @@ export async function renderTime(): Promise<RenderTime> {
   await web.register(fastifyStatic, { root: out });
   const base = await web.listen({ port: 0, host: "127.0.0.1" });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
-  try {
+  const fc = (lat: number, lon: number) => forecastUrl({ lat, lon }, simBase);
+  const q = [fc(48.2085, 16.3721), fc(47.2627, 11.3945)].map((u) => `forecast=${encodeURIComponent(u)}`).join("&");
+
+  async function run<T>(query: string, rate: number): Promise<T> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, timezoneId: "Europe/Vienna" });
-    const fc = (lat: number, lon: number) => forecastUrl({ lat, lon }, simBase);
-    const q = [fc(48.2085, 16.3721), fc(47.2627, 11.3945)].map((u) => `forecast=${encodeURIComponent(u)}`).join("&");
-    await page.goto(`${base}/index.html?${q}`);
-    const h = await page.waitForFunction(() => (window as unknown as { __bench?: RenderTime }).__bench, null, {
-      timeout: 60_000,
-    });
-    return (await h.jsonValue()) as RenderTime;
-  } finally {
-    await browser.close();
-    await web.close();
-    await sim.close();
-    rmSync(out, { recursive: true, force: true });
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      await page.goto(`${base}/index.html?${query}`);
+      const h = await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench, null, {
+        timeout: 120_000,
+      });
+      return (await h.jsonValue()) as T;
+    } finally {
+      await page.close();
+    }
   }
+
+  return {
+    warm: () => run<RenderTime>(q, 1),
+    async cold(rate, pages) {
+      const out: number[] = [];
+      for (let i = 0; i < pages; i++) out.push(await run<number>(`${q}&cold`, rate));
+      return out;
+    },
+    async close() {
+      await browser.close();
+      await web.close();
+      await sim.close();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
 }
