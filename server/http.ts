@@ -1,30 +1,22 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
+import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import { simRoutes } from "../sim/server";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { dbFile, openStore } from "./db/open";
-import { pageSettings, settingsScript } from "./settingsScript";
+import { pageRoutes, SIM_PREFIX } from "./page";
 
 const BODY_LIMIT = 256 * 1024;
-const SIM_PREFIX = "/sim";
 
-/** The reference server: the built page, its settings and the backend endpoints. */
+/** The reference server: the built page with its settings and the backend endpoints. */
 export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   const store = openStore(dbFile(cfg.dataDir));
   app.addHook("onClose", async () => store.close());
+  // Before every route, so that backend answers and the demo's simulation are compressed as well.
+  await app.register(fastifyCompress);
   await app.register(apiRoutes(store, serviceHosts(cfg)));
-  app.get("/settings.js", async (_req, reply) => {
-    reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
-    return settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));
-  });
   if (cfg.simForPage) await app.register(simRoutes({ fail: cfg.simFail }), { prefix: SIM_PREFIX });
-  const dist = resolve(cfg.distDir);
-  if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, index: ["index.html"] });
-  }
+  await app.register(pageRoutes(cfg));
   return app;
 }

@@ -27,11 +27,11 @@ function timed(j: Forecast): number {
 
 async function run(): Promise<void> {
   adoptPage();
-  // The activities code is there before the forecast: the costlier case.
-  await actLoad();
+  const q = new URLSearchParams(location.search);
+  // At start the forecast is drawn before the activities code arrives; later renders draw with it.
+  if (!q.has("cold")) await actLoad();
   paintScale();
   bindModes();
-  const q = new URLSearchParams(location.search);
   const answers = await Promise.all(q.getAll("forecast").map(async (u) => (await (await fetch(u)).json()) as Forecast));
   const w = window as unknown as { __bench: unknown };
   if (q.has("cold")) {
