@@ -11,6 +11,7 @@ import { renderAbout } from "./about";
 import { __back } from "./back";
 import { $, setHidden } from "./dom";
 import { BG } from "./flags";
+import { bindModals } from "./modals";
 import { offlineCache } from "./offline";
 import { applyOrder, arrange, readOrder } from "./order";
 import { refresh } from "./refresh";
@@ -49,6 +50,7 @@ export function start(): void {
   setLoad();
   placesBind();
   bindNav();
+  if (!BG) bindModals();
   $("refreshBtn")?.addEventListener("click", refresh);
   dotsBind();
   renderAbout();

@@ -102,7 +102,7 @@ function toggle(i: number): void {
 }
 
 function onKey(e: KeyboardEvent, i: number): void {
-  if (e.key !== "Enter") return;
+  if (e.key !== "Enter" && e.key !== " ") return;
   e.preventDefault();
   toggle(i);
 }
