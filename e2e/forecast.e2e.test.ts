@@ -31,7 +31,7 @@ test("the forecast view shows the current conditions, 24 hours and 16 days", asy
   const { page } = app;
   await shown(page);
   await expect.poll(() => page.locator("#nowIcon svg.wx").count()).toBe(1);
-  expect(await page.locator("#nowTemp").textContent()).toMatch(/^-?\d+°$/);
+  expect(await page.locator("#nowTemp").textContent()).toMatch(/^−?\d+°$/);
   const facts = await page
     .locator("#facts .fact")
     .evaluateAll((els) =>
@@ -45,7 +45,7 @@ test("the forecast view shows the current conditions, 24 hours and 16 days", asy
   ]);
   for (const [value] of facts) expect(value).toMatch(/^\d+%?$/);
   expect(await page.locator("#nowDesc").textContent()).toMatch(
-    /Gefühlt -?\d+° · -?\d+° \/ -?\d+°Aktualisiert \d\d:\d\d Uhr/,
+    /Gefühlt −?\d+° · −?\d+° \/ −?\d+°Aktualisiert \d\d:\d\d Uhr/,
   );
 
   const cells = page.locator("#hStrip .hCell");

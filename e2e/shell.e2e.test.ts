@@ -20,7 +20,7 @@ describe("first start", () => {
   test("an empty store shows Wien and then its forecast", async () => {
     const app = await stack.open({ now: NOW });
     await expect.poll(() => app.page.locator("#placeName").textContent()).toBe("Wien");
-    await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/^-?\d+°$/);
+    await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/^−?\d+°$/);
     const req = app.forecastRequests();
     expect(req).toHaveLength(1);
     expect(req[0].searchParams.get("latitude")).toBe("48.2085");

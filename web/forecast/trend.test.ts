@@ -123,7 +123,7 @@ describe("trend", () => {
   test.each<[number[], string]>([
     [[10, 13, 13, 13], "↗ Es wird wärmer, bis 13° in den nächsten Tagen | Heute höchstens 10°."],
     [[12, 13, 13, 12], "→ Temperaturen bleiben ähnlich | Die nächsten Tage höchstens 12 bis 13°."],
-    [[-1, -2.4, -1.6, -2], "→ Temperaturen bleiben ähnlich | Die nächsten Tage höchstens -2°."],
+    [[-1, -2.4, -1.6, -2], "→ Temperaturen bleiben ähnlich | Die nächsten Tage höchstens −2°."],
     [[10, 7, 7, 6, 20], "↘ Es wird kühler, nur noch 6° in den nächsten Tagen | Heute höchstens 10°."],
     [[10, 12.9, 13, 13], "→ Temperaturen bleiben ähnlich | Die nächsten Tage höchstens 13°."],
   ])("temperature tendency with highs %j", (highs, want) => {
@@ -152,9 +152,9 @@ describe("trend", () => {
   });
 
   test.each<[number, string | null]>([
-    [0, "Frost heute Nacht bis -1° | Vorsicht vor Glätte am Morgen."],
-    [1, "Frost in der Nacht auf morgen bis -1° | Vorsicht vor Glätte am Morgen."],
-    [3, "Frost am Sa bis -1° | Vorsicht vor Glätte am Morgen."],
+    [0, "Frost heute Nacht bis −1° | Vorsicht vor Glätte am Morgen."],
+    [1, "Frost in der Nacht auf morgen bis −1° | Vorsicht vor Glätte am Morgen."],
+    [3, "Frost am Sa bis −1° | Vorsicht vor Glätte am Morgen."],
     [4, null],
   ])("frost on day %i", (day, want) => {
     expect(item({ daily: { temperature_2m_min: (i) => (i === day ? -1 : 2) } }, "❄")).toBe(want);
@@ -189,7 +189,7 @@ describe("trend", () => {
           relative_humidity_2m: (k) => (k === S - 7 ? 99 : 70),
         },
       },
-      "Boden friert, bis -1° | Wo es feucht ist, kann es glatt werden, auf Brücken und an schattigen Stellen zuerst.",
+      "Boden friert, bis −1° | Wo es feucht ist, kann es glatt werden, auf Brücken und an schattigen Stellen zuerst.",
     ],
     [
       "cool and rising",
