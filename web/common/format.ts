@@ -52,6 +52,11 @@ function two(n: number): string {
   return String(n).padStart(2, "0");
 }
 
+/** The local calendar date as YYYY-MM-DD, the form of the forecast's day list. */
+export function dateText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 export function hm(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }

@@ -60,6 +60,18 @@ describe("render", () => {
     ]);
   });
 
+  test("a stored answer from yesterday takes today's high, low and UV index from today's row", () => {
+    render(
+      fixture({
+        start: "2026-12-22",
+        daily: { temperature_2m_max: (i) => (i === 1 ? 7 : 20), uv_index_max: (i) => (i === 1 ? 4 : 0) },
+      }),
+    );
+    expect(text("nowDesc")).toContain("Gefühlt 4° · 7° / 1°");
+    expect(document.querySelector("#facts .fact:last-child b")?.textContent).toBe("4");
+    expect(document.querySelector("#dayRows .dName b")?.textContent).toBe("Heute");
+  });
+
   test("the current symbol follows is_day", () => {
     const j = fixture();
     Object.assign(j.current ?? {}, { weather_code: 0, is_day: 0 });

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { key } from "../common/place";
 import { cur } from "../places/state";
 import { setPlaceRecord } from "./dayValues";
 import { fc } from "./state";
 import { type FixtureOpts, fixture, mountPage } from "./testFixture";
+import { todayRow } from "./today";
 import { type TrendItem, trend, trendItems } from "./trend";
 
 // The running hour is 10:00 of the first day throughout.
 const S = 10;
 
 function items(o: FixtureOpts): TrendItem[] {
-  return trendItems(fixture(o), S);
+  return trendItems(fixture(o), S, 0);
 }
 
 function item(o: FixtureOpts, sym: string): string | null {
@@ -27,7 +28,13 @@ function withStation(snow_cm: number): void {
   setPlaceRecord({ k: key(cur), t: Date.now(), d: { station: { snow_cm } } });
 }
 
-afterEach(() => setPlaceRecord(null));
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-23T10:30:00") });
+});
+afterEach(() => {
+  setPlaceRecord(null);
+  vi.useRealTimers();
+});
 
 describe("trend", () => {
   test("the statements come in their fixed order", () => {
@@ -234,9 +241,29 @@ describe("trend", () => {
     ).toBe(want);
   });
 
+  test("a stored answer from yesterday speaks of today from today's row", () => {
+    const j = fixture({
+      start: "2026-12-22",
+      daily: {
+        temperature_2m_max: (i) => [20, 10, 13, 13, 13][i] ?? 0,
+        temperature_2m_min: (i) => (i === 2 ? -1 : 2),
+        sunshine_duration: (i) => (i === 1 ? 7200 : 0),
+      },
+    });
+    expect(todayRow(j.daily)).toBe(1);
+    expect(trendItems(j, 24 + S, 1).map((x) => `${x.line} | ${x.small ?? ""}`)).toEqual([
+      "Kein nennenswerter Regen in den nächsten 24 Stunden | ",
+      "Es wird wärmer, bis 13° in den nächsten Tagen | Heute höchstens 10°.",
+      "Luftdruck gleichbleibend (1015 hPa) | Keine große Wetteränderung in Sicht.",
+      "Frost in der Nacht auf morgen bis −1° | Vorsicht vor Glätte am Morgen.",
+      "Bodentemperatur 6°, gleichbleibend | Bis morgen zwischen 6 und 6°.",
+      "Heute etwa 2,0 Sonnenstunden | UV-Index bis 1,5.",
+    ]);
+  });
+
   test("a bare or short response gives only what it can say", () => {
-    expect(trendItems({}, 0).map((x) => x.line)).toEqual(["Kein nennenswerter Regen in den nächsten 24 Stunden"]);
-    expect(() => trendItems(fixture({ days: 1 }), 20)).not.toThrow();
+    expect(trendItems({}, 0, 0).map((x) => x.line)).toEqual(["Kein nennenswerter Regen in den nächsten 24 Stunden"]);
+    expect(() => trendItems(fixture({ days: 1 }), 20, 0)).not.toThrow();
   });
 
   test("the card lists the statements", () => {
