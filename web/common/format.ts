@@ -13,6 +13,15 @@ export function roundHalfUp(v: number, d = 0): number {
   return r === 0 ? 0 : r;
 }
 
+/**
+ * A value computed from decimal inputs, brought to the decimal it stands for before it is compared
+ * with a limit: 1022.1 − 1024.1 is −2, not −1.9999999999999. Inputs carry at most a few decimals.
+ */
+export function dec(v: number): number {
+  const r = Math.round(v * 1e6) / 1e6;
+  return r === 0 ? 0 : r;
+}
+
 function isNum(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v);
 }

@@ -107,6 +107,8 @@ describe("chart geometry", () => {
   test.each([
     [[1015, 1014, null, 1013], "fallend ↘"],
     [[1015.2, 1016.2, 1017.2], "steigend ↗"],
+    [[1024.1, 1023, 1022.1], "fallend ↘"],
+    [[1022.1, 1024.1], "steigend ↗"],
     [[1015, 1016.9], "gleichbleibend →"],
   ])("druck: %j reads %s", (vals, want) => {
     const j = fixture({ days: 1, hourly: { pressure_msl: (k) => vals[k] ?? null } });

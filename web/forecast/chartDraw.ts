@@ -1,6 +1,6 @@
 import { html, type SVGTemplateResult, svg, type TemplateResult } from "lit-html";
 import type { Hourly } from "../common/forecast";
-import { dirTxt, nDE, r0 } from "../common/format";
+import { dec, dirTxt, nDE, r0 } from "../common/format";
 import { known, slice } from "./series";
 
 // The chart under the hour strip: one column of 60 px per hour, centred under its 56 px cell.
@@ -163,7 +163,7 @@ function windMode(H: Hourly | undefined, s: number, n: number, w: number): SVGTe
 
 /** The pressure tendency over the hours shown: a change of 2 hPa or more counts. */
 export function pressTrend(first: number, lastV: number): string {
-  const d = lastV - first;
+  const d = dec(lastV - first);
   return d >= 2 ? "steigend ↗" : d <= -2 ? "fallend ↘" : "gleichbleibend →";
 }
 

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { $, draw } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
-import { f1, nDE, r0, WD } from "../common/format";
+import { dec, f1, nDE, r0, WD } from "../common/format";
 import { dGust, dHi, dLo, placeData } from "./dayValues";
 import { hourCount } from "./hours";
 import { known, len, slice, timeAt } from "./series";
@@ -12,11 +12,6 @@ export interface TrendItem {
   sym: string;
   line: string;
   small?: string;
-}
-
-/** Differences of service values (1017.2 − 1015.2) are compared free of binary noise. */
-function diff(a: number, b: number): number {
-  return Math.round((a - b) * 1e6) / 1e6;
 }
 
 function sum(vals: readonly (number | null)[]): number {
@@ -97,10 +92,10 @@ function tendency(j: Forecast, d: number): TrendItem | null {
   const mn = r0(Math.min(...next));
   const mx = r0(Math.max(...next));
   const today = `Heute höchstens ${r0(t0)}°.`;
-  if (diff(avg, t0) >= 3) {
+  if (dec(avg - t0) >= 3) {
     return { sym: "↗", line: `Es wird wärmer, bis ${mx}° in den nächsten Tagen`, small: today };
   }
-  if (diff(t0, avg) >= 3) {
+  if (dec(t0 - avg) >= 3) {
     return { sym: "↘", line: `Es wird kühler, nur noch ${mn}° in den nächsten Tagen`, small: today };
   }
   return {
@@ -114,7 +109,7 @@ function pressure(j: Forecast, s: number): TrendItem | null {
   const p0 = num(j.hourly?.pressure_msl, s);
   const p6 = num(j.hourly?.pressure_msl, s + 6);
   if (p0 === null || p6 === null) return null;
-  const dp = diff(p6, p0);
+  const dp = dec(p6 - p0);
   const pv = `${r0(p0)} hPa`;
   if (dp >= 2) {
     return {
@@ -164,7 +159,7 @@ function ground(j: Forecast, s: number, d: number): TrendItem | null {
   const lowest = Math.min(...soil);
   const highest = Math.max(...soil);
   const s12 = soil[Math.min(12, soil.length - 1)];
-  const dir = diff(s12, s0) >= 1.5 ? "steigend" : diff(s0, s12) >= 1.5 ? "fallend" : "gleichbleibend";
+  const dir = dec(s12 - s0) >= 1.5 ? "steigend" : dec(s0 - s12) >= 1.5 ? "fallend" : "gleichbleibend";
   if ((num(H?.snow_depth, s) ?? 0) >= 0.01) {
     const lo = dLo(j.daily, d);
     return {
