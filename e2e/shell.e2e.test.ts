@@ -109,6 +109,23 @@ describe("host entries", () => {
     expect(await back()).toBe(false);
     await app.close();
   });
+
+  test("back with the notice open keeps the notice and the view beneath it", async () => {
+    const app = await stack.open({ now: NOW, host: { getDeviceInfo: "{}", getVersion: "2.0.3" } });
+    const back = () => app.page.evaluate(() => (window as unknown as { __back(): boolean }).__back());
+    await app.page.getByRole("button", { name: "Aktivitäten" }).click();
+    const notice = app.page.locator("#hintDlg");
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    expect(await notice.locator("h3").textContent()).toBe("Bitte beachten");
+    expect(await back()).toBe(true);
+    expect(await back()).toBe(true);
+    expect(await notice.isVisible()).toBe(true);
+    expect(await app.page.locator("#v-fun").isVisible()).toBe(true);
+    await notice.getByRole("button", { name: "Verstanden" }).click();
+    expect(await back()).toBe(true);
+    expect(await app.page.locator("#v-forecast").isVisible()).toBe(true);
+    await app.close();
+  });
 });
 
 describe("resume", () => {
