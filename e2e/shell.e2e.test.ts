@@ -77,6 +77,12 @@ describe("forecast service failures", () => {
         const app = await stack.open({ now: NOW });
         await expect.poll(() => desc(app)).toBe("Keine Verbindung. Bitte später erneut versuchen.");
         expect(await app.page.locator("#nowTemp").textContent()).toBe("–");
+        // no empty cards, no chart modes and nothing to arrange before there is a forecast
+        for (const sel of ["#card-hours", "#card-trend", "#card-days", "#arrangeBar"]) {
+          expect(await app.page.locator(sel).isVisible()).toBe(false);
+        }
+        expect(await app.page.locator("#hModes button").count()).toBe(0);
+        await app.shot(`shell-first-offline-${mode}`);
         await app.close();
       } finally {
         await stack.simFail("");

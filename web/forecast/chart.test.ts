@@ -197,9 +197,10 @@ describe("mode buttons", () => {
     expect(document.querySelector("#hChart svg")?.getAttribute("data-mode")).toBe("temp");
   });
 
-  test("chart draws nothing before the first response", () => {
+  test("chart and mode buttons draw nothing before the first response", () => {
     fc.last = null;
     chart();
     expect(document.querySelector("#hChart svg")).toBeNull();
+    expect(buttons()).toHaveLength(0);
   });
 });

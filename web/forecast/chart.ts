@@ -132,7 +132,6 @@ export function bindModes(): void {
       </div>
       <div id="hLegend"></div>`,
   );
-  renderModes();
 }
 
 /** Shows the snow mode only when snow falls or lies in the hours shown; falls back to temperature. */
