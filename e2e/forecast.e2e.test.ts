@@ -45,7 +45,7 @@ test("the forecast view shows the current conditions, 24 hours and 16 days", asy
   ]);
   for (const [value] of facts) expect(value).toMatch(/^\d+%?$/);
   expect(await page.locator("#nowDesc").textContent()).toMatch(
-    /Gefühlt −?\d+° · −?\d+° \/ −?\d+°Aktualisiert \d\d:\d\d Uhr/,
+    /Gefühlt −?\d+° · −?\d+° \/ −?\d+°Aktualisiert \d\d:\d\d\sUhr/,
   );
 
   const cells = page.locator("#hStrip .hCell");
@@ -115,6 +115,45 @@ test("a day row opens and closes by tapping", async () => {
   await app.close();
 });
 
+test("on a narrow phone: day names fit, marked hours stay apart, a long place name keeps its caret", async () => {
+  const app = await stack.open({
+    now: NOW,
+    store: { cur: { name: "Sankt Martin am Tennengebirge Oberdorf", admin: "Salzburg", cc: "AT", lat: 47.47, lon: 13.38 } },
+  });
+  const { page } = app;
+  await page.setViewportSize({ width: 320, height: 700 });
+  await shown(page);
+  const names = page.locator("#dayRows .dName b");
+  expect(await names.nth(1).textContent()).toBe("Morgen");
+  for (const fits of await names.evaluateAll((els) => els.map((e) => e.scrollWidth <= e.clientWidth))) {
+    expect(fits).toBe(true);
+  }
+  const head = page.locator("#dayRows .dHead").nth(1);
+  await head.scrollIntoViewIfNeeded();
+  await head.click();
+  const boxes = await page
+    .locator("#dayRows .day.open .dMarks span")
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+  expect(boxes).toHaveLength(3);
+  for (let k = 1; k < boxes.length; k++) expect(boxes[k][0]).toBeGreaterThan(boxes[k - 1][1] + 4);
+  const place = await page.evaluate(() => {
+    const name = document.getElementById("placeName") as HTMLElement;
+    const caret = document.querySelector("#placeBtn .caret") as HTMLElement;
+    const btn = document.getElementById("placeBtn") as HTMLElement;
+    return {
+      cut: name.scrollWidth > name.clientWidth,
+      caretIn: caret.getBoundingClientRect().right <= btn.getBoundingClientRect().right + 0.5,
+      caretShown: caret.getBoundingClientRect().width > 0,
+    };
+  });
+  expect(place).toEqual({ cut: true, caretIn: true, caretShown: true });
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await app.shot("forecast-narrow-header");
+  await scrollTo(page, "#card-days");
+  await app.shot("forecast-narrow-days");
+  await app.close();
+});
+
 test("dark scheme, and the days card scrolled into view", async () => {
   const app = await stack.open({ now: NOW, scheme: "dark" });
   const { page } = app;
@@ -149,7 +188,7 @@ test("without a connection the stored forecast is shown with the offline data li
       .poll(() => page.locator("#dataLine").textContent())
       .toMatch(/^Offline, zeige Stand von \d+\.\d+\.\d{4}, \d\d:\d\d:\d\d$/);
     expect(await page.locator("#dataLine").getAttribute("class")).toContain("err");
-    expect(await page.locator("#wxAge").textContent()).toMatch(/^Keine Verbindung, Stand von \d\d:\d\d Uhr$/);
+    expect(await page.locator("#wxAge").textContent()).toMatch(/^Keine Verbindung, Stand von \d\d:\d\d\sUhr$/);
     expect(await page.locator("#dayRows .day").count()).toBe(16);
   } finally {
     await stack.simFail("");

@@ -59,7 +59,7 @@ describe("forecast service failures", () => {
     try {
       const app = await stack.open({ now: NOW, store: { [WIEN_KEY]: JSON.parse(stored ?? "null") } });
       const age = app.page.locator("#wxAge");
-      await expect.poll(() => age.textContent()).toBe("Keine Verbindung, Stand von 08:00 Uhr");
+      await expect.poll(() => age.textContent()).toBe("Keine Verbindung, Stand von 08:00\u00a0Uhr");
       expect(await age.getAttribute("class")).toContain("old");
       expect(await app.page.locator("#nowTemp").textContent()).toMatch(/\d/);
       await app.shot("shell-offline");

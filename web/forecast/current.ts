@@ -19,9 +19,9 @@ export function renderNow(j: Forecast): void {
   const tEl = $("nowTemp");
   if (tEl) draw(tEl, `${r0(c?.temperature_2m)}°`);
   showDesc(
-    html`<span class="cond">${condText(c?.weather_code)}</span><br />Gefühlt ${r0(c?.apparent_temperature)}° · ${r0(
-      dHi(D, d),
-    )}° / ${r0(dLo(D, d))}°`,
+    html`<span class="cond">${condText(c?.weather_code)}</span><br /><span class="nw">Gefühlt ${r0(
+      c?.apparent_temperature,
+    )}°</span> · <span class="nw">${r0(dHi(D, d))}° / ${r0(dLo(D, d))}°</span>`,
     !!fc.dataAt,
   );
 }

@@ -4,6 +4,7 @@ import type { Forecast } from "../common/forecast";
 import { dateTimeDE, hm, r0 } from "../common/format";
 import type { Place } from "../common/place";
 import { timeAt } from "./series";
+import { glue } from "./glue";
 import { fc } from "./state";
 import { todayRow } from "./today";
 
@@ -27,6 +28,8 @@ export function renderDataLine(j: Forecast, place: Place): void {
   const name = place.admin ? `${place.name}, ${place.admin}` : place.name;
   draw(
     el,
-    html`☀ Aufgang ${clock(D?.sunrise, d)} · Untergang ${clock(D?.sunset, d)} · Luftdruck ${r0(j.current?.pressure_msl)} hPa<br />Aktualisiert ${at} · ${name}<br />Alle Angaben ohne Gewähr.`,
+    html`${glue(
+      `☀ Aufgang ${clock(D?.sunrise, d)} · Untergang ${clock(D?.sunset, d)} · Luftdruck ${r0(j.current?.pressure_msl)} hPa`,
+    )}<br />Aktualisiert ${at} · ${name}<br />Alle Angaben ohne Gewähr.`,
   );
 }

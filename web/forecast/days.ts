@@ -7,6 +7,7 @@ import { condText } from "./conditions";
 import { DAY_MARKS, dayBg, dayMarks } from "./dayBar";
 import { daySrc } from "./daySrc";
 import { daySym, dGust, dHi, dLo, placeDays } from "./dayValues";
+import { glue } from "./glue";
 import { icon } from "./icons";
 import { len, textAt, timeAt } from "./series";
 import { fc, MAX_DAYS } from "./state";
@@ -49,7 +50,7 @@ function clock(list: unknown, i: number): string {
 }
 
 function fact(label: string, value: string | TemplateResult): TemplateResult {
-  return html`<div class="dFact"><span>${label}</span> <b>${value}</b></div>`;
+  return html`<div class="dFact"><span>${label}</span> <b>${typeof value === "string" ? glue(value) : value}</b></div>`;
 }
 
 function details(j: Forecast, i: number): TemplateResult {

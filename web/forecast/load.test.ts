@@ -130,11 +130,11 @@ describe("load", () => {
     const running = load();
     expect(temp()).toBe("−7°");
     expect(fc).toMatchObject({ inflight: 16, dataOff: false, loadedAt: 0, dataAt: NOW - 2 * 3600_000 });
-    expect(document.getElementById("wxAge")?.textContent).toBe("Stand von 08:00 Uhr");
+    expect(document.getElementById("wxAge")?.textContent).toBe("Stand von 08:00\u00a0Uhr");
     pending[0](reply(ANSWER));
     await running;
     expect(temp()).toBe("3°");
-    expect(document.getElementById("wxAge")?.textContent).toBe("Aktualisiert 10:00 Uhr");
+    expect(document.getElementById("wxAge")?.textContent).toBe("Aktualisiert 10:00\u00a0Uhr");
   });
 
   test("a stored answer drawn early keeps the opened rows when the request then fails", async () => {
@@ -146,7 +146,7 @@ describe("load", () => {
     await running;
     expect(fc.last).toBe(drawn);
     expect(fc.dataOff).toBe(true);
-    expect(document.getElementById("wxAge")?.textContent).toBe("Keine Verbindung, Stand von 08:00 Uhr");
+    expect(document.getElementById("wxAge")?.textContent).toBe("Keine Verbindung, Stand von 08:00\u00a0Uhr");
   });
 
   test("a failure with nothing stored says so and keeps the temperature", async () => {

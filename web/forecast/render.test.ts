@@ -102,7 +102,7 @@ describe("render", () => {
       ?.innerHTML.replace(/<!--[^>]*-->/g, "")
       .split(/<br\s*\/?>/);
     expect(lines).toEqual([
-      "☀ Aufgang 07:41 · Untergang 16:03 · Luftdruck 1016 hPa",
+      "☀ Aufgang 07:41 · Untergang 16:03 · Luftdruck 1016&nbsp;hPa",
       "Aktualisiert 10:25 · Wien, Wien",
       "Alle Angaben ohne Gewähr.",
     ]);
@@ -115,7 +115,7 @@ describe("render", () => {
     expect(text("dataLine")).toBe("Offline, zeige Stand von 22.12.2026, 08:05:09");
     expect(document.getElementById("dataLine")?.classList.contains("err")).toBe(true);
     expect(document.querySelector("#nowDesc .age.old")?.textContent).toBe(
-      "Keine Verbindung, Stand von gestern, 08:05 Uhr",
+      "Keine Verbindung, Stand von gestern, 08:05\u00a0Uhr",
     );
   });
 

@@ -5,6 +5,7 @@ import { dec, f1, nDE, r0, WD } from "../common/format";
 import { dGust, dHi, dLo, placeData } from "./dayValues";
 import { hourCount } from "./hours";
 import { known, len, slice, timeAt } from "./series";
+import { glue } from "./glue";
 import { fc } from "./state";
 import { todayRow } from "./today";
 
@@ -241,8 +242,8 @@ export function trend(j: Forecast): void {
     html`<ul class="trend">
       ${trendItems(j, fc.hStart, todayRow(j.daily)).map(
         (it) =>
-          html`<li><span class="tSym" aria-hidden="true">${it.sym}</span><div><b>${it.line}</b>${
-            it.small ? html`<small>${it.small}</small>` : ""
+          html`<li><span class="tSym" aria-hidden="true">${it.sym}</span><div><b>${glue(it.line)}</b>${
+            it.small ? html`<small>${glue(it.small)}</small>` : ""
           }</div></li>`,
       )}
     </ul>`,
