@@ -118,7 +118,9 @@ test("a day row opens and closes by tapping", async () => {
 test("on a narrow phone: day names fit, marked hours stay apart, a long place name keeps its caret", async () => {
   const app = await stack.open({
     now: NOW,
-    store: { cur: { name: "Sankt Martin am Tennengebirge Oberdorf", admin: "Salzburg", cc: "AT", lat: 47.47, lon: 13.38 } },
+    store: {
+      cur: { name: "Sankt Martin am Tennengebirge Oberdorf", admin: "Salzburg", cc: "AT", lat: 47.47, lon: 13.38 },
+    },
   });
   const { page } = app;
   await page.setViewportSize({ width: 320, height: 700 });

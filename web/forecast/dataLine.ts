@@ -3,8 +3,8 @@ import { $, draw } from "../app/dom";
 import type { Forecast } from "../common/forecast";
 import { dateTimeDE, hm, r0 } from "../common/format";
 import type { Place } from "../common/place";
-import { timeAt } from "./series";
 import { glue } from "./glue";
+import { timeAt } from "./series";
 import { fc } from "./state";
 import { todayRow } from "./today";
 

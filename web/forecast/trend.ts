@@ -3,9 +3,9 @@ import { $, draw } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
 import { dec, f1, nDE, r0, WD } from "../common/format";
 import { dGust, dHi, dLo, placeData } from "./dayValues";
+import { glue } from "./glue";
 import { hourCount } from "./hours";
 import { known, len, slice, timeAt } from "./series";
-import { glue } from "./glue";
 import { fc } from "./state";
 import { todayRow } from "./today";
 
