@@ -12,6 +12,7 @@ afterAll(async () => {
 
 const NOW = "2026-12-23T10:30:00+01:00";
 const MODES = ["temp", "rain", "snow", "wind", "druck"] as const;
+const WIEN_KEY = "last_48.209,16.372";
 
 async function shown(page: Page): Promise<void> {
   await page.locator("#dayRows .day").first().waitFor();
@@ -156,6 +157,48 @@ test("on a narrow phone: day names fit, marked hours stay apart, a long place na
   await app.close();
 });
 
+/** Every hour of the page's forecast rains 1.5 mm with 60 %. */
+async function rainy(page: Page): Promise<void> {
+  await page.route(
+    (u) => u.pathname.endsWith("/v1/forecast") && u.searchParams.get("models") === "best_match",
+    async (route) => {
+      const j = await (await route.fetch()).json();
+      j.hourly.precipitation = j.hourly.precipitation.map(() => 1.5);
+      j.hourly.precipitation_probability = j.hourly.precipitation_probability.map(() => 60);
+      await route.fulfill({ json: j });
+    },
+  );
+}
+
+test.each(["light", "dark"] as const)(
+  "%s scheme: probability bars lighter than the amount bars, as the explanation says",
+  async (scheme) => {
+    const app = await stack.open({ now: NOW, scheme, before: rainy });
+    const { page } = app;
+    await shown(page);
+    await page.locator('#hModes .modeBtn[data-mode="rain"]').click();
+    const lum = await page.evaluate(() => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      const L = ([r, g, b]: number[]) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      const card = rgb(getComputedStyle(document.getElementById("card-hours") as Element).backgroundColor);
+      const shown = (sel: string) => {
+        const cs = getComputedStyle(document.querySelector(sel) as Element);
+        const a = Number(cs.fillOpacity);
+        return L(rgb(cs.fill).map((v, k) => a * v + (1 - a) * card[k]));
+      };
+      return { card: L(card), prob: shown("rect.pBar"), amount: shown("rect.aBar"), label: shown("text.aLbl") };
+    });
+    const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    expect(lum.prob).toBeGreaterThan(lum.amount);
+    expect(contrast(lum.amount, lum.card)).toBeGreaterThanOrEqual(3);
+    expect(contrast(lum.label, lum.card)).toBeGreaterThanOrEqual(4.5);
+    await scrollTo(page, "#card-hours");
+    await app.shot(`forecast-chart-rain-${scheme}`);
+    await app.close();
+  },
+);
+
 test("dark scheme, and the days card scrolled into view", async () => {
   const app = await stack.open({ now: NOW, scheme: "dark" });
   const { page } = app;
@@ -176,6 +219,34 @@ test("the trend and days cards in the light scheme", async () => {
   await page.locator("#dayRows .dHead").nth(1).click();
   await scrollTo(page, "#card-days");
   await app.shot("forecast-days");
+  await app.close();
+});
+
+/** The page's own forecast requests never get an answer. */
+async function hang(page: Page): Promise<void> {
+  await page.route(
+    (u) => u.pathname.endsWith("/v1/forecast") && u.searchParams.get("models") === "best_match",
+    () => {},
+  );
+}
+
+test("a start with yesterday's stored answer and a hung service draws it at once, today named by its date", async () => {
+  const seed = await stack.open({ now: "2026-12-22T18:00:00+01:00" });
+  await shown(seed.page);
+  const stored = await seed.page.evaluate((k) => localStorage.getItem(k), WIEN_KEY);
+  await seed.close();
+  const app = await stack.open({ now: NOW, store: { [WIEN_KEY]: JSON.parse(stored ?? "null") }, before: hang });
+  const { page } = app;
+  await expect.poll(() => page.locator("#dayRows .day").count(), { timeout: 2000 }).toBe(15);
+  expect(await page.locator("#nowTemp").textContent()).toMatch(/^−?\d+°$/);
+  expect(await page.locator("#wxAge").textContent()).toBe("Stand von gestern, 18:00\u00a0Uhr");
+  expect(await page.locator("#wxAge").getAttribute("class")).toContain("old");
+  expect(await page.locator("#dayRows .dName b").first().textContent()).toBe("Heute");
+  expect(await page.locator("#dayRows .dName small").first().textContent()).toBe("23.12.");
+  expect(await page.locator("#daysHead").textContent()).toBe("15 Tage");
+  expect(await page.locator("#hStrip .hCell").count()).toBe(24);
+  expect(await page.locator("#hModes .modeBtn").count()).toBeGreaterThanOrEqual(4);
+  await app.shot("forecast-stored-hung");
   await app.close();
 });
 

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { START_PLACE } from "../common/place";
 import { setCur } from "../places/state";
-import { wxAge } from "./age";
+import { wxAge, wxAgeUpd } from "./age";
+import { showDesc } from "./header";
 import { load } from "./load";
 import { forecastUrl } from "./request";
 import { fc } from "./state";
@@ -171,4 +172,17 @@ test.each([
 ])("age line for %o", (state, out) => {
   Object.assign(fc, { dataOff: false }, state);
   expect(wxAge()).toEqual(out);
+});
+
+test("wxAgeUpd turns the line on screen into the old one after 30 minutes", () => {
+  Object.assign(fc, { dataAt: NOW, dataOff: false });
+  showDesc("Bedeckt", true);
+  const line = () => document.getElementById("wxAge");
+  expect([line()?.textContent, line()?.classList.contains("old")]).toEqual(["Aktualisiert 10:00\u00a0Uhr", false]);
+  vi.setSystemTime(NOW + 31 * 60_000);
+  wxAgeUpd();
+  expect([line()?.textContent, line()?.classList.contains("old")]).toEqual(["Stand von 10:00\u00a0Uhr", true]);
+  showDesc("Lade …", false);
+  expect(() => wxAgeUpd()).not.toThrow();
+  expect(line()).toBeNull();
 });
