@@ -57,6 +57,9 @@ describe("rule language", () => {
     [["weekend", 5, "we"], { dow: 1, hol: "Ostermontag" }, "Wochenende oder Feiertag", "Ostermontag", 5],
     [["weekend", 5, "we"], { dow: 2, hol: "" }, "Wochenende oder Feiertag", "Dienstag", 0],
     [["weekend", 5, "fs"], { dow: 1, hol: "Ostermontag" }, "Freitag oder Samstag", "Montag", 0],
+    // an hour record has no date: no bonus, whatever today is
+    [["weekend", 5, "we"], {}, "Wochenende oder Feiertag", "–", 0],
+    [["month", [1], 5], {}, "Jahreszeit", "–", 0],
     [["seasontip"], {}, "Saison", "Wurzelgemüse, Kraut und Linsen", 0],
     [["hot", 24, 4], { feel: 27 }, "Hitze", "27° gefühlt", -12],
     [["muggy", 70, 22, 10], { hum: 70, t: 22 }, "Schwüle", "70 % Feuchte", -10],
