@@ -570,6 +570,22 @@ describe("best window", () => {
     expect(bestWindow("rad", j)).toBe(text);
   });
 
+  test("late on Saturday a slot on Sunday gets no Friday-or-Saturday bonus", () => {
+    // a cool evening, so that a bonus would show in the score
+    const cool = { hour: () => ({ t: 12, feel: 12 }) };
+    at("2026-06-13T23:45:00+02:00");
+    const sunday = bestWindow("heuriger", fixture({ start: "2026-06-13", ...cool }));
+    // the same slot seen late on a Wednesday, for Thursday
+    at("2026-06-10T23:45:00+02:00");
+    expect(sunday).toBe(bestWindow("heuriger", fixture({ start: "2026-06-10", ...cool })));
+    expect(sunday).toMatch(/^Morgen am besten \*\*16 bis 18 Uhr\*\* \(\d+ Punkte\)\.$/);
+  });
+
+  test("a series wholly in the past proposes no slot", () => {
+    at("2026-06-12T09:00:00+02:00");
+    expect(bestWindow("rad", fixture())).toBeUndefined();
+  });
+
   test("rain all day: no slot of 40 points", () => {
     at("2026-06-10T06:30:00+02:00");
     expect(
