@@ -4,6 +4,8 @@ import { inRing } from "./geo";
 
 const RINGS = austria.rings as [number, number][][];
 
+export const BORDER_SOURCE = "Staatsgrenze: © OpenStreetMap-Mitwirkende (ODbL)";
+
 /** "at" inside Austria, else empty. */
 export function countryOf(lat: number, lon: number): "at" | "" {
   return RINGS.some((ring) => inRing(lon, lat, ring)) ? "at" : "";
