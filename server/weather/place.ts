@@ -46,7 +46,7 @@ async function ask(store: Store, hosts: ServiceHosts, lat: number, lon: number, 
   const forecast = await settle(loadForecast(hosts.forecast, lat, lon, hosts.timeoutMs));
   // The station is chosen by the place's height, which only the forecast's answer gives.
   const elev = forecast?.elevation ?? null;
-  const chosen = chooseStation(store.stations.list(), lat, lon, elev);
+  const chosen = chooseStation(await store.stations.list(), lat, lon, elev);
   const station = chosen ? await settle(loadStation(hosts.station, chosen, hosts.timeoutMs)) : null;
   const v: Outside = {
     days: forecast ? mergeDays(forecast) : [],
@@ -99,7 +99,7 @@ export async function placeAnswer(
   now: number,
 ): Promise<Record<string, unknown>> {
   const o = await outside(store, hosts, lat, lon, now);
-  const warnings = warningsAt(store.warnings, lat, lon, now);
+  const warnings = await warningsAt(store.warnings, lat, lon, now);
   return {
     place: { lat, lon, country: countryOf(lat, lon), ...(o.elev === undefined ? {} : { elev_m: o.elev }) },
     days: o.days,
