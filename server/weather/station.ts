@@ -7,9 +7,9 @@ import { round } from "./text";
 /** Farther than this a station says nothing about the place. */
 export const STATION_REACH_KM = 50;
 /** A station this much higher or lower than the place measures another air. */
-export const HEIGHT_FIT_M = 300;
+const HEIGHT_FIT_M = 300;
 /** Without a station of the place's height, the nearest of any height only this close. */
-export const ANY_HEIGHT_KM = 20;
+const ANY_HEIGHT_KM = 20;
 
 /** The 10-minute data set of the network and the values read from it: air temperature, gust (m/s), snow, rain. */
 const DATASET = "tawes-v1-10min";

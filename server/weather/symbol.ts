@@ -20,7 +20,7 @@ const SYMBOL_OF: ReadonlyMap<number, string> = new Map([
 const WEIGHT = ["clear", "partly", "cloudy", "fog", "showers", "rain", "sleet", "snow", "thunder"];
 
 /** From this much precipitation (mm) a day is wet; below it the page shows 0,0 mm. */
-export const WET_MM = 0.1;
+const WET_MM = 0.1;
 /** Centimetres of snow per millimetre of water, as the forecast service reckons. */
 const SNOW_CM_PER_MM = 0.7;
 /** Share of the precipitation falling as snow from which the day is a snow day. */
