@@ -1,6 +1,7 @@
 // npm run bench: builds the page and prints the figures, each beside its target.
 import { execFileSync } from "node:child_process";
 import { backendStatus } from "./backendStatus";
+import { forecastDrawn } from "./forecastDrawn";
 import { ratingTime } from "./rating";
 import { renderBench } from "./renderTime";
 import { simForecastTime } from "./simForecast";
@@ -60,6 +61,11 @@ try {
 } finally {
   await rb.close();
 }
+
+const d = await forecastDrawn();
+console.log(`Forecast drawn after navigation in Chromium, 4× CPU slowdown, median of ${d.runs}:`);
+line("fresh start", d.fresh, ms, { below: 1000 });
+line("stored answer with the service hung", d.stored, ms, { below: 500 });
 
 const s = await backendStatus();
 console.log("Signed status requests on loopback (10 connections, 10 s):");

@@ -218,7 +218,7 @@ describe("keyboard", () => {
         .locator("li")
         .first()
         .textContent(),
-    ).toMatch(/^Jetzt: Temperatur -?\d+ °C, gefühlt -?\d+ °C$/);
+    ).toMatch(/^Jetzt: Temperatur −?\d+ °C, gefühlt −?\d+ °C$/);
     await app.close();
   });
 });

@@ -21,8 +21,8 @@ describe("the chart as text", () => {
     [
       "temp",
       [
-        "Jetzt: Temperatur 0 °C, gefühlt -3 °C",
-        "11 Uhr: Temperatur 2 °C, gefühlt -1 °C",
+        "Jetzt: Temperatur 0 °C, gefühlt −3 °C",
+        "11 Uhr: Temperatur 2 °C, gefühlt −1 °C",
         "12 Uhr: Temperatur –, gefühlt 0 °C",
       ],
     ],
