@@ -81,7 +81,7 @@ describe("offline", () => {
     expect(doc?.fromServiceWorker()).toBe(true);
     await expect
       .poll(() => page.locator("#wxAge").textContent())
-      .toMatch(/^Keine Verbindung, Stand von \d\d:\d\d Uhr$/);
+      .toMatch(/^Keine Verbindung, Stand von \d\d:\d\d\sUhr$/);
     expect(await page.locator("#nowTemp").textContent()).toBe(temp);
     expect(await page.locator("#dayRows .day").count()).toBe(16);
     await app.shot("offline-start");
