@@ -1,6 +1,6 @@
 // npm run bench: builds the page and prints the figures.
 import { execFileSync } from "node:child_process";
-import { backendStatus } from "./backendStatus";
+import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
 import { ratingTime } from "./rating";
 import { renderTime } from "./renderTime";
 import { simForecastTime } from "./simForecast";
@@ -20,9 +20,19 @@ console.log(
   `  median ${r.median.toFixed(2)} ms, min ${r.min.toFixed(2)} ms, max ${r.max.toFixed(2)} ms (target under 30 ms)`,
 );
 
-const s = await backendStatus();
-console.log("Signed status requests on loopback (10 connections, 10 s):");
-console.log(`  ${s.perSecond.toFixed(0)} requests/s, p99 ${s.p99} ms, ${s.requests} requests, ${s.errors} errors`);
+const load = (l: Load) =>
+  `${l.perSecond.toFixed(0)} requests/s, p99 ${l.p99} ms, ${l.requests} requests, ${l.errors} errors`;
+const statusLines = (engine: string, s: StatusFigures, share: number) => {
+  console.log(`  bare Fastify answer  ${load(s.bare)}`);
+  const pct = ((s.status.perSecond / s.bare.perSecond) * 100).toFixed(0);
+  console.log(`  ${engine.padEnd(19)}  ${load(s.status)}`);
+  console.log(`  ${"".padEnd(19)}  ${pct} % of the bare answer (target at least ${share} %), p99 target under 10 ms`);
+};
+console.log("Signed status requests on loopback (10 connections, 10 s each):");
+statusLines("SQLite", await sqliteStatus(), 50);
+const pgStatus = await postgresStatus();
+if (typeof pgStatus === "string") console.log(`  PostgreSQL: not measured (${pgStatus})`);
+else statusLines("PostgreSQL", pgStatus, 25);
 
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
 
