@@ -176,6 +176,9 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
       expect((await s.ruleSets.rows())[0]).toEqual({ no: "991231.2", published: T0, withdrawn: T0 + 1 });
       await s.ruleSets.publish("991231.2", '{"no":"991231.2"}', T0 + 3);
       expect((await s.ruleSets.current())?.no).toBe("991231.2");
+      // a long revision makes an ordering number past 32 bits
+      await s.ruleSets.publish("991231.3000000000", "{}", T0);
+      expect((await s.ruleSets.rows()).map((r) => r.no)).toContain("991231.3000000000");
     },
   ],
   [
@@ -284,4 +287,10 @@ describe("an SQLite file made before schema_migration", () => {
       await remove();
     }
   });
+});
+
+test("a DATABASE_URL that is no PostgreSQL address is refused rather than taken for the SQLite file", async () => {
+  await expect(openStore({ dataDir: "unused", databaseUrl: "mysql://db.example.at/nimbo" })).rejects.toThrow(
+    "DATABASE_URL must be a postgres:// address",
+  );
 });
