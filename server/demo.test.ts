@@ -53,7 +53,7 @@ test("without the demo the page's settings change nothing", async () => {
   const { dataDir, distDir } = folder();
   const app = await buildServer({ ...readConfig({}), dataDir, distDir });
   try {
-    expect((await app.inject({ url: "/" })).body).toBe("<script>window.NIMBO_SETTINGS={};\n</script>");
+    expect((await app.inject({ url: "/" })).body).toMatch(/^<script>window.NIMBO_SETTINGS={};\n/);
     expect((await app.inject({ url: "/sim/v1/forecast" })).statusCode).toBe(404);
   } finally {
     await app.close();

@@ -6,7 +6,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import type { ServerConfig } from "./config";
+import { REAL_HOSTS, type ServerConfig } from "./config";
+import { earlyScript } from "./early";
 import { pageSettings, settingsScript } from "./settingsScript";
 
 export const SIM_PREFIX = "/sim";
@@ -17,9 +18,13 @@ export const SETTINGS_MARK = "<!-- NIMBO_SETTINGS -->";
 const HASHED = "max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
 
-/** The inline script that sets the page's settings, and its hash as a Content-Security-Policy source. */
+/**
+ * The inline script that sets the page's settings and starts its first forecast request, and its hash as
+ * a Content-Security-Policy source.
+ */
 export function settingsInline(cfg: Pick<ServerConfig, "simForPage" | "simBase">): { script: string; hash: string } {
-  const script = settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));
+  const s = pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase);
+  const script = settingsScript(s) + earlyScript(s.forecastHost ?? REAL_HOSTS.forecast);
   return { script, hash: `'sha256-${createHash("sha256").update(script).digest("base64")}'` };
 }
 
