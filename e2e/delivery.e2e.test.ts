@@ -69,6 +69,34 @@ describe("the built page as the server delivers it", () => {
   });
 });
 
+test("the first frame already shows the stored server state's fifth navigation button, however late the code comes", async () => {
+  const srv = { t: Date.now() - 60_000, s: { ok: true, features: [{ code: "gusto", name: "Wetterküche" }] } };
+  const app = await stack.open({
+    store: { srv },
+    before: async (page) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shown?: number };
+        new MutationObserver(() => {
+          if (w.__shown === undefined && document.getElementById("nav-gusto")?.hidden === false)
+            w.__shown = performance.now();
+        }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
+      });
+      await page.route("**/assets/index-*.js", async (route) => {
+        await new Promise((r) => setTimeout(r, 600));
+        await route.continue();
+      });
+    },
+  });
+  await app.page.locator("#dayRows .day").first().waitFor();
+  const { shown, painted } = await app.page.evaluate(() => ({
+    shown: (window as unknown as { __shown?: number }).__shown,
+    painted: performance.getEntriesByName("first-paint")[0]?.startTime,
+  }));
+  expect(painted).toBeGreaterThan(shown ?? Number.POSITIVE_INFINITY);
+  expect(await app.page.locator("#nav-gusto").isVisible()).toBe(true);
+  await app.close();
+});
+
 describe("offline", () => {
   test("after one visit the app starts without a connection and shows the stored forecast", async () => {
     const app = await stack.open({ now: NOW });
