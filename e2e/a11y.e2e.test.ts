@@ -15,9 +15,6 @@ const NOW = "2026-12-23T10:30:00+01:00";
 /** The responsibility notice of the activities view confirmed an hour ago. */
 const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00") };
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-// The activities view draws its level chips and its "Neu" badge in colours of its own; they are left out
-// of the contrast rule here and nowhere else.
-const OWN_COLOURS = [".afChipLv", ".gsNew"];
 
 interface Finding {
   id: string;
@@ -27,7 +24,7 @@ interface Finding {
 /** The serious and critical findings of axe-core's standard rules on what the page shows now. */
 async function scan(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async (own) => {
+  return page.evaluate(async () => {
     interface Violation {
       id: string;
       impact: string;
@@ -37,14 +34,8 @@ async function scan(page: Page): Promise<Finding[]> {
     const r = await axe.run({ resultTypes: ["violations"] });
     return r.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => ({
-        id: v.id,
-        nodes: v.nodes
-          .map((n) => n.target.join(" "))
-          .filter((t) => v.id !== "color-contrast" || !own.some((s) => t.includes(s))),
-      }))
-      .filter((v) => v.nodes.length);
-  }, OWN_COLOURS);
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+  });
 }
 
 /** The forecast, and the activities code that comes once it is drawn. */
@@ -201,7 +192,7 @@ describe("keyboard", () => {
     await app.close();
   });
 
-  test("the navigation is announced by its labels, the icon buttons by German names", async () => {
+  test("the navigation is announced by its labels, the icon buttons by German names, the tiles with their level", async () => {
     const app = await stack.open({ now: NOW, store: ACKED });
     const { page } = app;
     await drawn(app);
@@ -219,6 +210,10 @@ describe("keyboard", () => {
         .first()
         .textContent(),
     ).toMatch(/^Jetzt: Temperatur −?\d+ °C, gefühlt −?\d+ °C$/);
+    await page.locator("#nav-fun").click();
+    await page.locator(".afTile").first().waitFor();
+    const tile = page.getByRole("button", { name: /^Wellness, heute (ideal|gut|vorsicht|belastend)$/ });
+    expect(await tile.count()).toBe(1);
     await app.close();
   });
 });

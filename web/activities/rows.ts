@@ -1,11 +1,12 @@
 // One activity row as tips and favourites list it: icon, name, advice and the word on its level colour.
 
 import { html, nothing, type TemplateResult } from "lit-html";
-import { styleMap } from "lit-html/directives/style-map.js";
+import { inkOn } from "../common/ink";
 import { type DayRating, lcol } from "../rating/full";
 
 export function levelChip(a: string, r: DayRating): TemplateResult {
-  return html`<span class="afChipLv" style=${styleMap({ background: lcol(a, r.level) })}>${r.word}</span>`;
+  const ground = lcol(a, r.level);
+  return html`<span class="afChipLv" style="background:${ground};color:${inkOn(ground)}">${r.word}</span>`;
 }
 
 /** A tappable row; without a rating it reads "Antippen für Details" and has no chip. */
