@@ -96,7 +96,7 @@ async function navFits(page: Page): Promise<void> {
   }
 }
 
-/** Texts of the header that run into each other. */
+/** Texts of the header that run into each other or past the edge of the screen. */
 function headerOverlaps(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const parts = ["#placeBtn", "#starBtn", "#refreshBtn", "#locBtn", "#nowTemp", "#nowDesc", ".fact"].flatMap((s) => [
@@ -104,6 +104,13 @@ function headerOverlaps(page: Page): Promise<string[]> {
     ]);
     const rects = parts.map((e) => ({ e, r: e.getBoundingClientRect() }));
     const out: string[] = [];
+    for (const { e } of rects) {
+      const text = document.createRange();
+      text.selectNodeContents(e);
+      const t = text.getBoundingClientRect();
+      if (t.left < 0 || t.right > document.documentElement.clientWidth)
+        out.push(`${e.id || e.className} beyond the screen`);
+    }
     for (const [i, a] of rects.entries())
       for (const b of rects.slice(i + 1)) {
         const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
