@@ -70,7 +70,7 @@ describe.each(["light", "dark"] as const)("%s scheme", (scheme) => {
     await page.locator("#nav-fun").click();
     await page.locator(".afTile").first().waitFor();
     expect(await scan(page)).toEqual([]);
-    expect(await smallTargets(page, ".segBtn")).toEqual([]);
+    expect(await smallTargets(page, ".segBtn, .afTile, .afChip, .afStar")).toEqual([]);
     await app.close();
   });
 });
