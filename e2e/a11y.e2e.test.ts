@@ -66,7 +66,9 @@ describe.each(["light", "dark"] as const)("%s scheme", (scheme) => {
     await page.locator("#card-acts summary").click();
     await page.locator("#grpSel .gsGroup").first().waitFor();
     expect(await scan(page)).toEqual([]);
-    expect(await smallTargets(page, "details.card > summary, #v-settings button, #v-settings input, #v-settings select")).toEqual([]);
+    expect(
+      await smallTargets(page, "details.card > summary, #v-settings button, #v-settings input, #v-settings select"),
+    ).toEqual([]);
     await page.locator("#nav-fun").click();
     await page.locator(".afTile").first().waitFor();
     expect(await scan(page)).toEqual([]);
