@@ -3,10 +3,11 @@ import { GUSTO_FEATURE, type GustoPlace, type GustoWeather, WEATHER_FIELDS } fro
 import { type Kitchen, loadKitchen } from "../kitchen/context";
 import { gustoFav, gustoHistory } from "../kitchen/lists";
 import { gustoOptions, gustoPrefs } from "../kitchen/options";
+import { gustoRate } from "../kitchen/rate";
 import { gustoRecipe } from "../kitchen/recipe";
 import { gustoToday } from "../kitchen/today";
 import { actionFail } from "../protocol/errors";
-import { type Field, flag, optional, text } from "../protocol/fields";
+import { type Field, flag, int, optional, text } from "../protocol/fields";
 import { action, type DeviceCtx, type Outcome } from "./registry";
 
 const CODE = text(48);
@@ -93,6 +94,13 @@ export const gustoHistoryAction = action({
   run: (ctx, f) => inKitchen(ctx, (k) => gustoHistory(k, f.with_search === true)),
 });
 
+export const gustoRateAction = action({
+  name: "gusto_rate",
+  auth: "device",
+  fields: { code: CODE, value: int(-1, 1) },
+  run: (ctx, f) => inKitchen(ctx, (k) => gustoRate(k, f.code, f.value)),
+});
+
 /** A preference record: its lists and region are read leniently, its size is bounded. */
 const prefs: Field<Record<string, unknown>> = {
   read: (v) => (isRecord(v) && JSON.stringify(v).length <= 20_000 ? { v } : null),
@@ -112,4 +120,5 @@ export const KITCHEN_ACTIONS = [
   gustoFavAction,
   gustoHistoryAction,
   gustoPrefsAction,
+  gustoRateAction,
 ];

@@ -178,6 +178,10 @@ export interface Favorite {
   added?: string;
 }
 
+export interface FavoritesAnswer {
+  favorites?: Favorite[];
+}
+
 export interface HistoryAnswer {
   history?: Entry[];
   favorites?: Favorite[];
