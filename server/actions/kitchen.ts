@@ -5,9 +5,11 @@ import { gustoFav, gustoHistory } from "../kitchen/lists";
 import { gustoOptions, gustoPrefs } from "../kitchen/options";
 import { gustoRate } from "../kitchen/rate";
 import { gustoRecipe } from "../kitchen/recipe";
+import { gustoNote, gustoReview, NOTE_MAX, VERDICTS } from "../kitchen/review";
+import { gustoSearch } from "../kitchen/search";
 import { gustoToday } from "../kitchen/today";
 import { actionFail } from "../protocol/errors";
-import { type Field, flag, int, optional, text } from "../protocol/fields";
+import { type Field, flag, int, oneOf, optional, text } from "../protocol/fields";
 import { action, type DeviceCtx, type Outcome } from "./registry";
 
 const CODE = text(48);
@@ -101,6 +103,27 @@ export const gustoRateAction = action({
   run: (ctx, f) => inKitchen(ctx, (k) => gustoRate(k, f.code, f.value)),
 });
 
+export const gustoSearchAction = action({
+  name: "gusto_search",
+  auth: "device",
+  fields: { q: text(100), max: optional(int(1, 30)), as: optional(oneOf("dish", "part", "")) },
+  run: (ctx, f) => inKitchen(ctx, (k) => gustoSearch(k, f.q, f.max ?? 30, f.as ?? "")),
+});
+
+export const gustoReviewAction = action({
+  name: "gusto_review",
+  auth: "device",
+  fields: { code: CODE, verdict: oneOf(...VERDICTS, ""), note: optional(text(NOTE_MAX)) },
+  run: (ctx, f) => inKitchen(ctx, (k) => gustoReview(k, f.code, f.verdict, f.note ?? "")),
+});
+
+export const gustoNoteAction = action({
+  name: "gusto_note",
+  auth: "device",
+  fields: { code: CODE, note: text(NOTE_MAX) },
+  run: (ctx, f) => inKitchen(ctx, (k) => gustoNote(k, f.code, f.note)),
+});
+
 /** A preference record: its lists and region are read leniently, its size is bounded. */
 const prefs: Field<Record<string, unknown>> = {
   read: (v) => (isRecord(v) && JSON.stringify(v).length <= 20_000 ? { v } : null),
@@ -121,4 +144,7 @@ export const KITCHEN_ACTIONS = [
   gustoHistoryAction,
   gustoPrefsAction,
   gustoRateAction,
+  gustoSearchAction,
+  gustoReviewAction,
+  gustoNoteAction,
 ];

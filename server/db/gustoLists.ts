@@ -119,6 +119,15 @@ export function gustoListRepo(db: Kysely<Database>) {
         }
       });
     },
+    /** Marks the account with this e-mail address as a tester or not; false when there is none. */
+    async setTester(email: string, on: boolean): Promise<boolean> {
+      const r = await db
+        .updateTable("account")
+        .set({ tester: on ? 1 : 0 })
+        .where("email", "=", email)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
     async review(account: number, code: string): Promise<ReviewRow | null> {
       const r = await db
         .selectFrom("gusto_review")

@@ -1,9 +1,11 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import type { Entry, HistoryAnswer, RecipeAnswer, TodayAnswer } from "../../web/common/kitchen";
-import { sigValid } from "../../web/common/signature";
 import { startTestServer, type TestServer } from "../testServer";
 import { DAY_SUGGESTIONS, FAV_MAX, SEARCH_OPENS } from "./limits";
 import { seedRecipes } from "./seedRecipes";
+import { COLD_RAIN, type Cred, call as kcall, device as register, WIEN } from "./testKitchen";
 
 const SERVE = new Map(seedRecipes().map((r) => [r.code, r.serve]));
 
@@ -18,32 +20,10 @@ afterAll(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-interface Cred {
-  install_id: string;
-  token: string;
-}
+const device = () => register(srv);
+const call = <T = Record<string, unknown>>(c: Cred, action: string, fields: Record<string, unknown> = {}) =>
+  kcall<T>(srv, c, action, fields);
 
-async function device(): Promise<Cred> {
-  const r = await srv.post("/account/api.php", {
-    action: "hello",
-    app: "weather",
-    platform: "web",
-    app_version: "2.0.3",
-    manufacturer: "",
-    model: "",
-    os_version: "",
-  });
-  return { install_id: String(r.json.install_id), token: String(r.json.token) };
-}
-
-async function call<T = Record<string, unknown>>(c: Cred, action: string, fields: Record<string, unknown> = {}) {
-  const r = await srv.post(KITCHEN, { action, ...c, ...fields });
-  if (r.json.ok === true) expect(sigValid(r.text, c.token)).toBe(true);
-  return r.json as T & { ok: boolean; error?: string; message?: string };
-}
-
-const WIEN = { lat: 48.2085, lon: 16.3721, name: "Wien" };
-const COLD_RAIN = { temp_max: 6.2, temp_min: 2.1, precip_mm: 8.4, precip_prob: 90, humidity: 88, wind_gust: 31 };
 const HEAT = { temp_max: 33.5, temp_min: 21, temp_evening: 29, humidity: 40, precip_mm: 0, wind_gust: 20 };
 
 const today = (c: Cred, f: Record<string, unknown> = {}) =>
@@ -217,5 +197,43 @@ describe("the kitchen's own checks", () => {
     const c = await device();
     await srv.admin("devices", "features", c.install_id, "weather_layer_temp");
     expect(await today(c)).toMatchObject({ ok: false, error: "gusto_off" });
+  });
+});
+
+describe("the operator's commands", () => {
+  const RECIPE = {
+    ...seedRecipes().find((r) => r.code === "lecso"),
+    code: "letscho_mit_ei",
+    name: "Letscho mit Ei",
+    diet: ["vegetarian"],
+    allergens: ["C"],
+  };
+
+  test("a recipe file is checked as a whole, then added; its status decides whether it is suggested", async () => {
+    const file = join(srv.dataDir, "neu.json");
+    writeFileSync(file, JSON.stringify([RECIPE, { ...RECIPE, code: "kaputt", diet: ["vegan"] }]));
+    await expect(srv.admin("recipes", "add", file)).rejects.toThrow(/kaputt: diet: vegan, aber mit Ei oder Milch/);
+    writeFileSync(file, JSON.stringify(RECIPE));
+    expect(await srv.admin("recipes", "add", file, "--status", "review")).toBe("1 Rezept gespeichert: letscho_mit_ei.");
+    expect(await srv.admin("recipes", "list", "--status", "review")).toContain("Letscho mit Ei");
+    const c = await device();
+    expect(await call(c, "gusto_recipe", { code: "letscho_mit_ei", search: true })).toMatchObject({
+      error: "gusto_unknown",
+    });
+    await srv.admin("recipes", "status", "letscho_mit_ei", "active");
+    const r = await call<RecipeAnswer>(c, "gusto_recipe", { code: "letscho_mit_ei", search: true });
+    expect(r.recipe.name).toBe("Letscho mit Ei");
+  });
+
+  test("the brand set by the operator reaches the page through the options; a blank field is removed", async () => {
+    await srv.admin("brand", "set", "--button", "Küche", "--short", "Wetterküche");
+    const c = await device();
+    expect((await call<{ brand: unknown }>(c, "gusto_options")).brand).toEqual({
+      button: "Küche",
+      short: "Wetterküche",
+    });
+    await srv.admin("brand", "set", "--button", "");
+    expect((await call<{ brand: unknown }>(c, "gusto_options")).brand).toEqual({ short: "Wetterküche" });
+    await srv.admin("brand", "set", "--short", "");
   });
 });

@@ -1,5 +1,6 @@
 // The region part of the preference editor: how much a dish's home counts, and where "the region" is.
 import { html, nothing, type TemplateResult } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { extOpen } from "../app/host";
 import { S } from "../app/settings";
 import type { Named, RegionChoices, RegionPref, TreeNode } from "../common/kitchen";
@@ -22,6 +23,9 @@ const HITS_SHOWN = 8;
 
 /** The place search of the "other place" choice: its text, its hits and a sequence number. */
 const reg = {
+  /** the field as typed */
+  text: "",
+  /** the trimmed text searched for */
   q: "",
   list: null as TemplateResult | null,
   seq: 0,
@@ -67,6 +71,7 @@ export async function gRegSearch(q: string): Promise<void> {
           const sub = [text(h.admin1), text(h.country)].filter(Boolean).join(", ");
           const pick = () => {
             const name = [h.name, text(h.admin1)].filter(Boolean).join(", ");
+            reg.text = "";
             reg.q = "";
             reg.list = null;
             set({
@@ -86,7 +91,8 @@ export async function gRegSearch(q: string): Promise<void> {
 }
 
 function regInput(e: Event): void {
-  reg.q = (e.target as HTMLInputElement).value.trim();
+  reg.text = (e.target as HTMLInputElement).value;
+  reg.q = reg.text.trim();
   reg.seq++;
   if (reg.timer) clearTimeout(reg.timer);
   reg.timer = null;
@@ -153,7 +159,7 @@ function where(choices: RegionChoices, r: RegionPref): TemplateResult {
     ${
       r.from === "place"
         ? html`<p class="small">${place ? html`Gewählt: <b>${place}</b>` : "Noch kein Ort gewählt."}</p>
-          <input class="gSearchQ" type="search" placeholder="Ort suchen" aria-label="Ort suchen" .value=${reg.q} @input=${regInput} />
+          <input class="gSearchQ" type="search" placeholder="Ort suchen" aria-label="Ort suchen" .value=${live(reg.text)} @input=${regInput} />
           <div class="gRegHits">${reg.list ?? nothing}</div>`
         : nothing
     }

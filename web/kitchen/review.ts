@@ -1,6 +1,7 @@
 // Testers' reviews of a recipe, the remark dialog with its e-mail way out, and the editorial remark that
 // every user sees. The server checks the tester right; the page only follows its answer.
 import { html, nothing, render, type TemplateResult } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { dlg } from "../app/dialog";
 import { hasHost, hostCall } from "../app/host";
 import { S } from "../app/settings";
@@ -185,7 +186,7 @@ export function gRevNoteDlg(code: string): void {
       html`<div class="dbox" role="dialog" aria-modal="true" aria-labelledby="gRevTitle">
         <h3 id="gRevTitle">Anmerkung</h3>
         <p>Prüfung: ${REV_BUTTON[verdict]}</p>
-        <textarea id="gRevNote" rows="6" aria-label="Anmerkung" .value=${value} @input=${input}></textarea>
+        <textarea id="gRevNote" rows="6" aria-label="Anmerkung" .value=${live(value)} @input=${input}></textarea>
         <p class="gCounter ${full ? "gErr" : ""}">${chars(value)} / ${NOTE_MAX}</p>
         ${full ? html`<button type="button" class="dbtn thin" @click=${() => void mail()}>Nachricht zu lang? Als E-Mail senden</button>` : nothing}
         <div class="drow">
@@ -252,8 +253,8 @@ function gEdHtml(a: RecipeAnswer): TemplateResult {
     }
   };
   return html`<label class="gEdLabel" for="gEdNote">Bemerkung aus der Redaktion</label>
-    <textarea id="gEdNote" rows="4" .value=${value} ?disabled=${edSaving} @input=${input}></textarea>
-    <p id="gEdCount" class="gCounter ${chars(value) >= NOTE_MAX ? "gErr" : ""}">${chars(value)} / ${NOTE_MAX}</p>
+    <textarea id="gEdNote" rows="4" .value=${live(value)} ?disabled=${edSaving} @input=${input}></textarea>
+    <p id="gEdCount" class="gCounter ${chars(value) >= NOTE_MAX ? "gErr" : ""}" .textContent=${`${chars(value)} / ${NOTE_MAX}`}></p>
     <p class="small">
       Diese Bemerkung sehen alle. Sie kann geändert, ergänzt oder gelöscht werden. Danach steht darüber „Bemerkung,
       zuletzt von einem Tester geändert“, ohne Namen.
