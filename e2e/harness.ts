@@ -155,3 +155,11 @@ export async function startStack(): Promise<Stack> {
     },
   };
 }
+
+/** The device's install id, once the page has registered. */
+export async function registered(app: App): Promise<string> {
+  const id = await app.page.waitForFunction(
+    () => JSON.parse(localStorage.getItem("nimbo_cred") ?? "null")?.install_id ?? "",
+  );
+  return String(await id.jsonValue());
+}
