@@ -1,7 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakeBackend } from "../backend/fakeBackend";
-import type { OptionsAnswer } from "../common/kitchen";
+import type { OptionsAnswer, RegionPref } from "../common/kitchen";
+import type { GeoResult } from "../places/geo";
+
+/** The place search's answers, held until the test lets each one arrive. */
+const geo = vi.hoisted(() => ({
+  asked: [] as string[],
+  answer: new Map<string, (hits: GeoResult[]) => void>(),
+}));
+vi.mock("../places/index", async (orig) => ({
+  ...(await orig<typeof import("../places/index")>()),
+  geoFind: (q: string) => {
+    geo.asked.push(q);
+    return new Promise<GeoResult[]>((ok) => geo.answer.set(q, ok));
+  },
+}));
 
 const CRED = { install_id: "i1", token: "t1" };
 
@@ -54,7 +68,12 @@ beforeEach(() => {
   document.body.innerHTML = `<details id="card-gustoSet" open><summary>Genuss</summary><div id="gustoSetBody"></div></details>
     <div id="dlg" hidden></div>`;
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  geo.asked = [];
+  geo.answer.clear();
+});
 
 async function boot() {
   const backend = fakeBackend((req) => {
@@ -127,5 +146,45 @@ describe("the preference editor", () => {
     [...dlg.querySelectorAll("button")].find((b) => b.textContent === "Zurücksetzen")?.click();
     await vi.waitFor(() => expect(backend.of("gusto_prefs")).toHaveLength(2));
     expect(backend.of("gusto_prefs")[1].body.prefs).toEqual({ country_week: false, region: null });
+  });
+
+  test("another place: the search waits for typing to stop, drops a late answer and takes the tapped place", async () => {
+    const { G } = await boot();
+    chip("nur")?.click();
+    chip("Anderer Standort")?.click();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const type = (t: string) => {
+      const field = body().querySelector<HTMLInputElement>('input[placeholder="Ort suchen"]') as HTMLInputElement;
+      field.value = t;
+      field.dispatchEvent(new Event("input"));
+    };
+    type("Li");
+    vi.advanceTimersByTime(200);
+    type("Lin");
+    vi.advanceTimersByTime(300);
+    expect(geo.asked).toEqual(["Lin"]);
+    type("Linz");
+    vi.advanceTimersByTime(300);
+    const long = `Linz ${"an der Donau ".repeat(8)}`;
+    const hit = (i: number): GeoResult => ({
+      name: i ? `Ort ${i}` : long,
+      admin1: "Oberösterreich",
+      country: "Österreich",
+      country_code: "AT",
+      latitude: 48.306389,
+      longitude: 14.28611,
+    });
+    geo.answer.get("Linz")?.([...Array(10).keys()].map(hit));
+    await vi.waitFor(() => expect(body().querySelectorAll(".gRegHits .gHit")).toHaveLength(8));
+    geo.answer.get("Lin")?.([hit(1)]);
+    await Promise.resolve();
+    expect(body().querySelectorAll(".gRegHits .gHit")).toHaveLength(8);
+    expect(body().querySelector(".gRegHits .gHit small")?.textContent).toBe("Oberösterreich, Österreich");
+    body().querySelector<HTMLButtonElement>(".gRegHits .gHit")?.click();
+    const place = (G.prefs?.region as RegionPref | undefined)?.place;
+    expect(place).toEqual({ lat: 48.3064, lon: 14.2861, name: [...`${long}, Oberösterreich`].slice(0, 80).join("") });
+    expect(place?.name).toHaveLength(80);
+    expect(body().querySelector<HTMLInputElement>('input[placeholder="Ort suchen"]')?.value).toBe("");
+    expect(body().textContent).toContain(`Gewählt: ${place?.name}`);
   });
 });
