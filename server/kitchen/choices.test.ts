@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Entry, RecipeAnswer, SearchAnswer, TodayAnswer } from "../../web/common/kitchen";
 import { startTestServer, type TestServer } from "../testServer";
 import { DAY_SUGGESTIONS } from "./limits";
+import { kmBetween } from "./region";
 import { TESTER_LABEL } from "./review";
 import { seedRecipes } from "./seedRecipes";
+import { lineage, TAXONOMY } from "./taxonomy";
 import { COLD_RAIN, type Cred, call as kcall, device as register, WIEN } from "./testKitchen";
 
 let srv: TestServer;
@@ -109,6 +111,28 @@ describe("preferences in the suggestions", () => {
     expect(r.prefs.region).toEqual({ mode: "only", radius_km: 50, from: "app" });
     // only Italian dishes from within 50 km of Vienna: none
     expect((await today(c)).tip).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, (code: string) => boolean]>([
+    [
+      "within 50 km of another place (Graz)",
+      { mode: "only", radius_km: 50, from: "place", place: { lat: 47.0707, lon: 15.4395, name: "Graz" } },
+      (code) => {
+        const geo = SEED.get(code)?.geo;
+        return !!geo && kmBetween({ lat: 47.0707, lon: 15.4395 }, geo) <= 50;
+      },
+    ],
+    [
+      "in a chosen area (Tirol with its valleys)",
+      { mode: "only", radius_km: 25, from: "area", area: "tirol" },
+      (code) => (SEED.get(code)?.origin ?? []).some((o) => lineage(TAXONOMY.area, o).includes("tirol")),
+    ],
+  ])("only from the region, %s: every dish and menu part", async (_name, region, inRegion) => {
+    const c = await device();
+    await call(c, "gusto_prefs", { prefs: { region } });
+    const dishes = await allDishes(c);
+    expect(dishes.length).toBeGreaterThan(0);
+    expect(dishes.filter((code) => !inRegion(code))).toEqual([]);
   });
 });
 
