@@ -163,3 +163,14 @@ export async function registered(app: App): Promise<string> {
   );
   return String(await id.jsonValue());
 }
+
+/** The WCAG 2 A and AA rules axe-core finds broken inside `selector`, one line per rule and element. */
+export async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: resolve("node_modules/axe-core/axe.min.js") });
+  return page.evaluate(async (sel) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(s: string, o: object): Promise<Result> } }).axe;
+    const r = await axe.run(sel, { runOnly: ["wcag2a", "wcag2aa"] });
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+  }, selector);
+}

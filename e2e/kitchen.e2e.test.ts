@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openStore } from "../server/db/open";
 import { addDays, dayText } from "../server/kitchen/day";
 import { adminOn } from "../server/testServer";
-import { type App, registered, type Stack, startStack } from "./harness";
+import { type App, axeViolations, registered, type Stack, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -97,6 +97,7 @@ describe("the weather kitchen", () => {
     expect(first.place).toEqual({ lat: 48.2085, lon: 16.3721, name: "Wien" });
     expect(app.simRequests("/v1/forecast").some((u) => u.searchParams.get("past_days") === "1")).toBe(true);
     await shotAt(app, "#gBrandCard", "kitchen-tip");
+    expect(await axeViolations(page, "#v-gusto")).toEqual([]);
 
     const firstTip = squash(await tipCard.locator(".gTitle").textContent());
     await tipCard.getByRole("button", { name: "Anderer Vorschlag (noch 3)" }).click();
@@ -153,6 +154,7 @@ describe("the weather kitchen", () => {
     await rec.getByRole("button", { name: "👍 Gut" }).click();
     await expect.poll(async () => squash(await rec.locator(".gThumb.on").textContent())).toBe("👍 Gut");
     expect(await rec.locator(".gChip", { hasText: "Alle: 👍 1 · 👎 0" }).count()).toBe(1);
+    expect(await axeViolations(page, "#v-gusto")).toEqual([]);
 
     await rec.locator(".gBack").click();
     await tipCard.locator(".gTitle").waitFor();
@@ -177,10 +179,12 @@ describe("the weather kitchen", () => {
     const { page } = app;
     await toKitchen(app);
     await shotAt(app, "#gBrandCard", "kitchen-tip-dark");
+    expect(await axeViolations(page, "#v-gusto")).toEqual([]);
     await page.locator("#gTip").getByRole("button", { name: "Das koche ich" }).click();
     const rec = page.locator("#gRec");
     await rec.locator(".gTitle").waitFor();
     await shotAt(app, "#gRec", "kitchen-recipe-dark");
+    expect(await axeViolations(page, "#v-gusto")).toEqual([]);
     const tip = rec.locator("details.gKtip");
     if (await tip.count()) {
       await tip.locator("summary").click();
@@ -227,6 +231,7 @@ describe("kitchen search, lists, preferences and reviews", () => {
     await expect.poll(() => counts(tipCard)).toEqual([likes + 1, dislikes]);
     expect(await row.getByRole("button", { name: "Gut", exact: true }).getAttribute("aria-pressed")).toBe("true");
     await shotAt(app, "#gHist", "kitchen-history");
+    expect(await axeViolations(page, "#v-gusto")).toEqual([]);
 
     await tipCard.getByRole("button", { name: "Das koche ich" }).click();
     const rec = page.locator("#gRec");
@@ -251,7 +256,10 @@ describe("kitchen search, lists, preferences and reviews", () => {
     const vegetarian = body.locator(".gChipBtn", { hasText: "vegetarisch" }).first();
     await vegetarian.click();
     expect(await vegetarian.getAttribute("aria-pressed")).toBe("true");
+    // a chosen cuisine chip with its count
+    await body.locator(".gChipRow .gChipBtn").first().click();
     await shotAt(app, "#card-gustoSet", "kitchen-prefs");
+    expect(await axeViolations(page, "#card-gustoSet")).toEqual([]);
     await body.getByRole("button", { name: "Vorlieben speichern" }).click();
     await expect
       .poll(async () => squash(await body.locator(".gMsg").textContent()))
@@ -279,6 +287,7 @@ describe("kitchen search, lists, preferences and reviews", () => {
       /^Heute noch \d+ Rezepte? aus der Suche zu öffnen\.$/,
     );
     await shotAt(app, "#gBrandCard", "kitchen-search-dark");
+    expect(await axeViolations(page, "#v-gusto")).toEqual([]);
     const name = squash(await hits.locator(".gHit b").first().textContent());
     await hits.locator(".gHit").first().click();
     const rec = page.locator("#gRec");
@@ -320,6 +329,7 @@ describe("kitchen search, lists, preferences and reviews", () => {
     await dlg.locator("textarea").fill(markup);
     expect(squash(await dlg.locator(".gCounter").textContent())).toBe(`${markup.length} / 1000`);
     await shotAt(app, "#gRevDlg .dbox", "kitchen-review-dark");
+    expect(await axeViolations(page, "#gRevDlg")).toEqual([]);
     await dlg.getByRole("button", { name: "Speichern" }).click();
     await expect.poll(() => dlg.isVisible()).toBe(false);
     expect(squash(await area.locator("p.small", { hasText: "Anmerkung:" }).textContent())).toBe(`Anmerkung: ${markup}`);
@@ -331,6 +341,7 @@ describe("kitchen search, lists, preferences and reviews", () => {
     expect(squash(await note.locator(".gPre").textContent())).toBe(`Bitte beachten: ${markup}`);
     expect(await rec.locator(".gNote img, .gRev p b, .gNote .gPre b").count()).toBe(0);
     await shotAt(app, "#gRec .gNote", "kitchen-tester-dark");
+    expect(await axeViolations(page, "#v-gusto")).toEqual([]);
     await app.close();
   });
 });
