@@ -64,9 +64,8 @@ export function gOrigin(rc: Recipe, entry: Entry | null, full = false): Part {
   const names = originNames(rc);
   const chips = names.map((n) => `🏡 ${n}`);
   if (entry?.regional === true) chips.push("📍 Aus der Region");
-  // a home place that only repeats the home region ("Wien") is said once
   const geo = text(rc.geo?.name);
-  if (full && geo && !names.includes(geo)) chips.push(`📍 ${geo}`);
+  if (full && geo) chips.push(`📍 ${geo}`);
   if (!chips.length) return nothing;
   return html`<div class="gChips gOrigin">${chips.map((c) => html`<span class="gChip">${c}</span>`)}</div>`;
 }
