@@ -87,7 +87,7 @@ describe("characters", () => {
 });
 
 describe("the tester area", () => {
-  test("wrong data without a note asks for one; the field stops at 1000 characters", async () => {
+  test("wrong data without a note asks for one; the field stops at 1000 characters; Escape closes it", async () => {
     const { backend } = await boot(REC);
     verdict("⚠ Falsche Angaben")?.click();
     await vi.waitFor(() => expect(note()).not.toBeNull());
@@ -98,6 +98,9 @@ describe("the tester area", () => {
     expect(note()?.value).toBe(`${"a".repeat(998)}👍👍`);
     expect(document.querySelector("#gRevDlg .gCounter")?.textContent).toBe("1000 / 1000");
     expect(document.querySelector("#gRevDlg .dbtn.thin")?.textContent).toBe("Nachricht zu lang? Als E-Mail senden");
+    // Escape closes it wherever the focus is
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect((document.getElementById("gRevDlg") as HTMLElement).hidden).toBe(true);
   });
 
   test("the pressed verdict is withdrawn only after asking", async () => {

@@ -2,7 +2,7 @@
 // every user sees. The server checks the tester right; the page only follows its answer.
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { dlg } from "../app/dialog";
+import { dlg, dlgOpen } from "../app/dialog";
 import { hasHost, hostCall } from "../app/host";
 import { S } from "../app/settings";
 import { appVersion } from "../app/version";
@@ -83,10 +83,11 @@ function box(): HTMLElement {
     el.id = "gRevDlg";
     el.className = "modal";
     el.hidden = true;
-    el.addEventListener("keydown", (e) => {
-      if (e.key === "Escape") hideReview();
-    });
     document.body.append(el);
+    // wherever the focus is; a message dialog above it goes first
+    document.addEventListener("keydown", (e) => {
+      if (e.key === "Escape" && reviewOpen() && !dlgOpen()) hideReview();
+    });
   }
   return el;
 }
