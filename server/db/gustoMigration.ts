@@ -10,15 +10,19 @@ const required = (c: ColumnDefinitionBuilder) => c.notNull();
 const blank = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo("");
 
 async function seed(db: Kysely<Database>): Promise<void> {
+  if (await db.selectFrom("gusto_recipe").select("code").limit(1).executeTakeFirst()) return;
   const now = Date.now();
   for (const r of seedRecipes()) await putRecipe(db, r, "active", now);
 }
 
+// Tables that are there already are kept, and so is a collection already seeded: a SQLite file taken
+// over by its user_version may hold them although its count stops before this migration.
 export const GUSTO_MIGRATION: Migration = {
   name: "kitchen",
   async up(db) {
     await db.schema
       .createTable("gusto_recipe")
+      .ifNotExists()
       .addColumn("code", "text", (c) => c.primaryKey())
       .addColumn("course", "text", required)
       .addColumn("status", "text", (c) => c.notNull().defaultTo("active"))
@@ -28,7 +32,7 @@ export const GUSTO_MIGRATION: Migration = {
       .addColumn("pos", "integer", required)
       .addColumn("added", MS, required)
       .execute();
-    const user = (t: string) => db.schema.createTable(t).addColumn("user_key", "text", required);
+    const user = (t: string) => db.schema.createTable(t).ifNotExists().addColumn("user_key", "text", required);
     await user("gusto_suggestion")
       .addColumn("day", "text", required)
       .addColumn("slot", "integer", required)
@@ -59,20 +63,23 @@ export const GUSTO_MIGRATION: Migration = {
       .addColumn("at", MS, required)
       .addPrimaryKeyConstraint("gusto_rating_pk", ["user_key", "code"])
       .execute();
-    await db.schema.createIndex("gusto_rating_code").on("gusto_rating").column("code").execute();
+    await db.schema.createIndex("gusto_rating_code").ifNotExists().on("gusto_rating").column("code").execute();
     await db.schema
       .createTable("gusto_prefs")
+      .ifNotExists()
       .addColumn("user_key", "text", (c) => c.primaryKey())
       .addColumn("json", "text", required)
       .addColumn("saved", MS, required)
       .execute();
     await db.schema
       .createTable("gusto_brand")
+      .ifNotExists()
       .addColumn("field", "text", (c) => c.primaryKey())
       .addColumn("value", "text", required)
       .execute();
     await db.schema
       .createTable("gusto_review")
+      .ifNotExists()
       .addColumn("account_id", "integer", (c) => c.notNull().references("account.id").onDelete("cascade"))
       .addColumn("code", "text", required)
       .addColumn("verdict", "text", required)
