@@ -14,9 +14,10 @@ import { dayCard, howCard } from "./days";
 import { isFav, renderFavs, toggleFav } from "./favs";
 import { openSel } from "./grpSel";
 import { HINT_STRIP, hint } from "./hint";
+import { hintRender, knowRender } from "./know";
 import { setNames } from "./names";
 import { funRedraw } from "./open";
-import { hintRender, histRender, knowRender, regRender, regSeed, searchLink } from "./pieces";
+import { histRender, regRender, regSeed, searchLink } from "./pieces";
 import { actOn, sel, storeAfTile, storeSel } from "./state";
 import { grpDot, REGION_DOT, selTile, shownTiles, TINT, type Tile } from "./tiles";
 
@@ -180,7 +181,7 @@ function nowArea(j: Forecast | null, shown: Shown): TemplateResult {
       region
         ? nothing
         : html`<button type="button" id="afHintStrip" class="afHintStrip" @click=${() => hint(true)}>${HINT_STRIP}</button>
-          ${j && act ? dayCard(shown.a, act, j) : nothing} ${act ? howCard(shown.a, act) : nothing}`
+          ${j && act && !act.special ? dayCard(shown.a, act, j) : nothing} ${act ? howCard(shown.a, act) : nothing}`
     }`;
 }
 
