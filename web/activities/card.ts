@@ -2,6 +2,7 @@
 // factors behind the rating.
 
 import { html, nothing, type TemplateResult } from "lit-html";
+import { keyed } from "lit-html/directives/keyed.js";
 import { styleMap } from "lit-html/directives/style-map.js";
 import type { Forecast } from "../common/forecast";
 import {
@@ -131,7 +132,9 @@ function why(a: string, r: DayRating): TemplateResult | typeof nothing {
 export function ratingCard(c: CardCtx): TemplateResult {
   const { a, act, j } = c;
   if (act.special) {
-    return html`<div class="afCard">${head(c)}${renderSpecial(a, j) ?? nothing}</div>`;
+    return html`<div class="afCard">
+      ${head(c)}${renderSpecial(a, j) ?? html`<p class="afAdvice afSoon">Dieses Thema ist bald hier zu sehen.</p>`}
+    </div>`;
   }
   const r = cardRating(a, j);
   const off = r.level === "off";
@@ -149,7 +152,7 @@ export function ratingCard(c: CardCtx): TemplateResult {
     ${a === "flugzeug" && r.level !== "off" ? bearBox(r.level) : nothing}
     ${best ? html`<p class="afBest">🕒 ${rich(best)}</p>` : nothing}
     ${r.warnings.length ? html`<div class="afWarns">${r.warnings.map((w) => html`<p>⚠ ${w}</p>`)}</div>` : nothing}
-    ${why(a, r)}
+    ${keyed(a, why(a, r))}
     <div id="afTransport"></div>
     <div id="afSearch" ?hidden=${off}></div>
   </div>`;
