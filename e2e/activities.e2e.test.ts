@@ -1,5 +1,8 @@
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, onTestFinished, test } from "vitest";
 import { runAdmin } from "../server/admin/run";
 import { dbFile, openStore } from "../server/db/open";
 import { type Stack, startStack } from "./harness";
@@ -13,8 +16,8 @@ afterAll(async () => {
 });
 
 const NOW = "2026-12-23T10:30:00+01:00";
-/** The responsibility notice confirmed an hour ago. */
-const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00") };
+/** The responsibility notice confirmed an hour ago, the built-in rule set's notice seen. */
+const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00"), noteSeen: "261127.2" };
 
 function admin(...argv: string[]): string {
   const store = openStore(dbFile(stack.dataDir));
@@ -271,6 +274,102 @@ describe("the activities view", () => {
     await openSettingsCard(page);
     await scrollTo(page, "#card-acts");
     await app.shot("activities-settings-dark");
+    await app.close();
+  });
+
+  test("a special activity has no outlook card; closed day rows keep their warning in sight", async () => {
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await ready(page);
+    await toFun(page);
+    await tile(page, "Befinden");
+    await page.locator(".afChip", { hasText: "Mond" }).click();
+    expect(await page.locator(".afCardHead h3").textContent()).toBe("Mond heute");
+    expect(await page.locator(".afDays").count()).toBe(0);
+    expect(await page.locator(".afHow b").first().textContent()).toBe("Gut zu wissen");
+    await tile(page, "Unterwegs");
+    await page.locator(".afChip", { hasText: "Drohne" }).click();
+    const warn = page.locator(".afDay").first().locator(".afDayWarn1");
+    expect(await warn.isVisible()).toBe(true);
+    expect(await warn.textContent()).toMatch(/^⚠ Luftraum/);
+    await scrollTo(page, ".afDays");
+    await app.shot("activities-days-warning-light");
+    await app.close();
+  });
+
+  test("„Gut zu wissen“ on the forecast view in the morning opens the activities view expanded", async () => {
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await ready(page);
+    // the tips of the day come with the server state, which a first start does not have yet
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("srv") !== null)).toBe(true);
+    await page.reload();
+    await ready(page);
+    const box = page.locator("#knowBox");
+    await box.locator(".knowRow").waitFor();
+    expect(await box.innerText()).toContain("Gut zu wissen · Bauernregel");
+    await app.shot("activities-know-forecast-light");
+    await box.locator(".knowRow").click();
+    expect(await page.locator("#v-fun").isVisible()).toBe(true);
+    expect(await page.locator("#afKnow small").first().textContent()).toBe("Antippen zum Schließen");
+    expect(await page.locator("#afKnow .knowMore b").allTextContents()).toContain("🌾 Bauernregel");
+    await app.shot("activities-know-open-light");
+    await app.close();
+  });
+
+  test("after a reload a new one-time message appears as a dialog, without a refresh", async () => {
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await ready(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("srv") !== null)).toBe(true);
+    const added = admin(
+      "messages",
+      "add",
+      "--title",
+      "Wartung",
+      "--text",
+      "Heute Abend kurz offline.",
+      "--freq",
+      "once",
+    );
+    // messages go to every device of the stack; the other tests must not meet this one
+    onTestFinished(() => {
+      admin("messages", "remove", added.replace(/\D/g, ""));
+    });
+    await page.reload();
+    const dialog = page.locator("#dlg");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator("h3").textContent()).toBe("Wartung");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await page.reload();
+    await ready(page);
+    await page.waitForTimeout(800);
+    expect(await dialog.isVisible()).toBe(false);
+    await app.close();
+  });
+
+  test("a newer rule set from the backend comes into force at the next start with its notice", async () => {
+    const set = JSON.parse(readFileSync("web/rating/rules.json", "utf8"));
+    Object.assign(set, { no: "261201", notes: { id: "261201", title: "Neu in Version {v}", text: "Neue Regeln." } });
+    const file = join(mkdtempSync(join(tmpdir(), "nimbo-set-")), "set.json");
+    writeFileSync(file, JSON.stringify(set));
+    admin("rules", "publish", file);
+    onTestFinished(() => {
+      admin("rules", "withdraw", "261201");
+    });
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await ready(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("actSet") !== null)).toBe(true);
+    expect(await page.locator("#dlg").isVisible()).toBe(false);
+    await page.reload();
+    const dialog = page.locator("#dlg");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator("h3").textContent()).toBe("Neu in Version 2.0.3.261201");
+    expect(await dialog.locator(".dtext").textContent()).toBe("Neue Regeln.");
+    await app.shot("activities-set-notice-light");
+    await dialog.getByRole("button", { name: "Zu den Einstellungen" }).click();
+    expect(await page.locator("#v-settings").isVisible()).toBe(true);
     await app.close();
   });
 });
