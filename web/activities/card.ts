@@ -20,8 +20,8 @@ import {
   wellness,
 } from "../rating/full";
 import { factorList } from "./factors";
-import { renderSpecial } from "./pieces";
 import { rich } from "./rich";
+import { type Topic, topicBody } from "./topics/index";
 
 export const TRAIN_NOTE =
   "Die Bewertung betrifft nur das Wetter. Baustellen, Sperren und andere Störungen sind darin nicht enthalten.";
@@ -87,6 +87,8 @@ export interface CardCtx {
   fav: boolean;
   onStar: () => void;
   onRegion: () => void;
+  /** the own card of a special activity */
+  topic: Topic | null;
 }
 
 function head(c: CardCtx): TemplateResult {
@@ -131,9 +133,11 @@ function why(a: string, r: DayRating): TemplateResult | typeof nothing {
 /** The rating card of a group tile's panel. */
 export function ratingCard(c: CardCtx): TemplateResult {
   const { a, act, j } = c;
-  if (act.special) {
+  if (c.topic) {
     return html`<div class="afCard">
-      ${head(c)}${renderSpecial(a, j) ?? html`<p class="afAdvice afSoon">Dieses Thema ist bald hier zu sehen.</p>`}
+      ${head(c)} ${topicBody(c.topic)}
+      <div id="afTransport"></div>
+      <div id="afSearch"></div>
     </div>`;
   }
   const r = cardRating(a, j);
@@ -152,6 +156,7 @@ export function ratingCard(c: CardCtx): TemplateResult {
     ${a === "flugzeug" && r.level !== "off" ? bearBox(r.level) : nothing}
     ${best ? html`<p class="afBest">🕒 ${rich(best)}</p>` : nothing}
     ${r.warnings.length ? html`<div class="afWarns">${r.warnings.map((w) => html`<p>⚠ ${w}</p>`)}</div>` : nothing}
+    <div id="afRoad" class="afRoad" hidden></div>
     ${keyed(a, why(a, r))}
     <div id="afTransport"></div>
     <div id="afSearch" ?hidden=${off}></div>

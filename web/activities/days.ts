@@ -11,6 +11,7 @@ import { TRAIN_NOTE } from "./card";
 import { factorList } from "./factors";
 import { rich } from "./rich";
 import { levelChip } from "./rows";
+import { TOPIC_HOW } from "./topics/index";
 
 /** Number of outlook days: the forecast's, at most 16. */
 export function outlookDays(j: Forecast): number {
@@ -79,7 +80,7 @@ export function dayCard(a: string, act: Act, j: Forecast): TemplateResult {
 
 export function howCard(a: string, act: Act): TemplateResult {
   if (act.special) {
-    return html`<section class="card afHow"><p><b>Gut zu wissen</b><br />${rich(act.how)}</p></section>`;
+    return html`<section class="card afHow"><p><b>Gut zu wissen</b><br />${rich(act.how || TOPIC_HOW[a] || "")}</p></section>`;
   }
   const cap = WARN_FREE[a]
     ? ""

@@ -5,10 +5,12 @@
 import { BG } from "../app/flags";
 import { activeView } from "../app/views";
 import { fc } from "../forecast/index";
+import { useOutside } from "../rating/full";
 import { hint } from "./hint";
 import { afHome } from "./home";
 import { restoreSel } from "./state";
 import { renderTop } from "./top";
+import { kpTxt } from "./topics/index";
 import { afRender, renderFun } from "./view";
 
 export { factorList } from "./factors";
@@ -26,6 +28,7 @@ export { actOn, sel } from "./state";
 export { TILES, TIP_ACT } from "./tiles";
 export { tmrRender } from "./tomorrow";
 export { renderTop } from "./top";
+export { kpTxt, renderSpecial } from "./topics/index";
 export { afRender, renderFun } from "./view";
 
 /** A fault in one drawing must not keep the others from being drawn. */
@@ -44,6 +47,7 @@ function each(...fns: (() => void)[]): void {
  * shown meanwhile would have drawn here.
  */
 export function actArrived(): void {
+  useOutside({ kpTxt });
   restoreSel();
   const j = fc.last;
   const missed = j && !BG ? [() => renderFun(j), () => renderTop(j), afHome] : [];

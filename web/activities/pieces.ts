@@ -1,17 +1,7 @@
 // Pieces of the activities view that other parts of the app fill. Each hook gets its own container in
-// the view and does nothing until its part is built: the nearby search, the special topics' card, the
-// region box and the archive.
+// the view and does nothing until its part is built: the region box and the archive.
 
 import type { TemplateResult } from "lit-html";
-import type { Forecast } from "../common/forecast";
-
-/** The nearby-search button of the rating card, drawn into `#afSearch`. */
-export function searchLink(_a: string): void {}
-
-/** The card content of a special activity (moon, aurora, air, photo, wildlife); null while none. */
-export function renderSpecial(_a: string, _j: Forecast): TemplateResult | null {
-  return null;
-}
 
 /** The region box of the region tile's panel, drawn into `#afRegion`. */
 export function regRender(): void {}

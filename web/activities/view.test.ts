@@ -135,12 +135,16 @@ describe("the activities view", () => {
     );
   });
 
-  test("a special activity has no outlook and no level claim, its explanation under „Gut zu wissen“", () => {
+  test("a special activity has its own card and day list, no rating; its explanation under „Gut zu wissen“", () => {
     select({ fgrp: "wohl", fcat: "mond" });
     expect($(".afCardHead h3")?.textContent).toBe("Mond heute");
     expect($(".afGauge")).toBeNull();
-    expect($(".afDays")).toBeNull();
+    expect($(".afWhy")).toBeNull();
+    expect($(".afDay")).toBeNull();
+    expect($(".afDays h2")?.textContent).toBe("Mond: nächste 16 Nächte");
+    expect(document.querySelectorAll(".tpDay").length).toBe(16);
     expect($(".afHow b")?.textContent).toBe("Gut zu wissen");
+    expect($(".afHow")?.textContent).toContain("umstritten");
     expect($(".afHow")?.textContent).not.toContain("höchstens");
   });
 });
