@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { fixture, mountPage } from "../forecast/testFixture";
+import { fixture } from "../forecast/testFixture";
+import { freshView } from "./testView";
 
 vi.mock("../app/views", () => ({ show: vi.fn(), activeView: () => "forecast" }));
 
@@ -8,20 +9,8 @@ const DAY = 24 * 3600 * 1000;
 const NOW = new Date("2026-12-23T10:30:00+01:00").getTime();
 const J = fixture({ start: "2026-12-23" });
 
-function put(store: Record<string, unknown>): void {
-  for (const [k, v] of Object.entries(store)) localStorage.setItem(k, JSON.stringify(v));
-}
-
-/** A fresh run of the page's modules with the given store: the rule set in force, the choices restored. */
 async function fresh(store: Record<string, unknown>) {
-  vi.resetModules();
-  localStorage.clear();
-  put(store);
-  mountPage();
-  const rating = await import("../rating/full");
-  rating.ratingInit();
-  (await import("./state")).restoreSel();
-  (await import("../forecast/index")).fc.last = J;
+  await freshView(store, J);
   return import("./home");
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { fixture, mountPage } from "../forecast/testFixture";
+import { fixture } from "../forecast/testFixture";
 import type { TipsRecord } from "./serverTips";
+import { freshView } from "./testView";
 
 const views = vi.hoisted(() => ({ show: vi.fn(), activeView: () => "forecast" }));
 vi.mock("../app/views", () => views);
@@ -33,16 +34,8 @@ const RECORD: TipsRecord = {
 };
 
 async function fresh(at: string, store: Record<string, unknown> = {}) {
-  vi.resetModules();
   vi.useFakeTimers({ now: new Date(at), toFake: ["Date"] });
-  localStorage.clear();
-  localStorage.setItem("tipsCache", JSON.stringify({ d: at.slice(0, 10), t: RECORD }));
-  localStorage.setItem("hintAck", JSON.stringify(Date.now()));
-  for (const [k, v] of Object.entries(store)) localStorage.setItem(k, JSON.stringify(v));
-  mountPage();
-  (await import("../rating/full")).ratingInit();
-  (await import("./state")).restoreSel();
-  (await import("../forecast/index")).fc.last = J;
+  await freshView({ tipsCache: { d: at.slice(0, 10), t: RECORD }, hintAck: Date.now(), ...store }, J);
   await (await import("./serverTips")).tipsLoad();
   const view = await import("./view");
   view.renderFun(J);
