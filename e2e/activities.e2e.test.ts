@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from "vitest";
 import { runAdmin } from "../server/admin/run";
 import { dbFile, openStore } from "../server/db/open";
-import { type Stack, startStack } from "./harness";
+import { type Stack, scrollUnder, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -43,17 +43,6 @@ async function tile(page: Page, name: string): Promise<void> {
 
 const texts = (page: Page, sel: string) =>
   page.locator(sel).evaluateAll((els) => els.map((e) => (e.textContent ?? "").replace(/\s+/g, " ").trim()));
-
-/** Scrolls an element to just under the header. */
-async function scrollTo(page: Page, sel: string): Promise<void> {
-  await page
-    .locator(sel)
-    .first()
-    .evaluate((el) => {
-      const head = document.getElementById("top");
-      window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - (head?.offsetHeight ?? 0) - 8);
-    });
-}
 
 async function openSettingsCard(page: Page): Promise<void> {
   await page.locator("#nav-settings").click();
@@ -103,11 +92,11 @@ describe("the activities view", () => {
     expect(await page.locator(".afDays h2").textContent()).toBe("Winterspaziergang: Aussicht 16 Tage");
     expect(await page.locator(".afDay").count()).toBe(16);
     await app.shot("activities-light");
-    await scrollTo(page, ".afCard");
+    await scrollUnder(page, ".afCard");
     await app.shot("activities-card-light");
     await page.locator(".afDay summary").nth(1).click();
     expect(await page.locator(".afDay").nth(1).locator(".afFactor").count()).toBeGreaterThan(3);
-    await scrollTo(page, ".afDays");
+    await scrollUnder(page, ".afDays");
     await app.shot("activities-days-light");
     await app.close();
   });
@@ -130,7 +119,7 @@ describe("the activities view", () => {
     await page.reload();
     await ready(page);
     expect(await texts(page, "#favsBody .afRowText b")).toEqual(["Haustier & Gassi"]);
-    await scrollTo(page, "#card-tips");
+    await scrollUnder(page, "#card-tips");
     await app.shot("activities-forecast-cards-light");
     // a tap opens the activity in the view
     await page.locator("#favsBody .afRow").click();
@@ -182,7 +171,7 @@ describe("the activities view", () => {
     await family.locator(".gsAge", { hasText: "Jugendliche" }).click();
     expect(await family.locator(".gsAge.on").textContent()).toContain("Jugendliche");
     expect(await family.locator(".gsChip.dim").textContent()).toContain("Spielplatz & Ausflug");
-    await scrollTo(page, ".gsGroup:has-text('Familie')");
+    await scrollUnder(page, ".gsGroup:has-text('Familie')");
     await app.shot("activities-family-settings-light");
     await toFun(page);
     const chips = await texts(page, ".afChip");
@@ -260,24 +249,24 @@ describe("the activities view", () => {
     const app = await stack.open({ now: NOW, scheme: "dark", store: { ...ACKED, afav: ["wellness", "mond"] } });
     const { page } = app;
     await ready(page);
-    await scrollTo(page, "#card-tips");
+    await scrollUnder(page, "#card-tips");
     await app.shot("activities-forecast-cards-dark");
     await toFun(page);
     await app.shot("activities-dark");
     await tile(page, "Unterwegs");
     await page.locator(".afChip", { hasText: "Sichtflug" }).click();
-    await scrollTo(page, ".afCard");
+    await scrollUnder(page, ".afCard");
     await app.shot("activities-card-dark");
     await page.locator(".afDay summary").first().click();
-    await scrollTo(page, ".afDays");
+    await scrollUnder(page, ".afDays");
     await app.shot("activities-days-dark");
     await openSettingsCard(page);
-    await scrollTo(page, "#card-acts");
+    await scrollUnder(page, "#card-acts");
     await app.shot("activities-settings-dark");
     await app.close();
   });
 
-  test("a special activity has no outlook card; closed day rows keep their warning in sight", async () => {
+  test("a special activity has no rating outlook; closed day rows keep their warning in sight", async () => {
     const app = await stack.open({ now: NOW, store: ACKED });
     const { page } = app;
     await ready(page);
@@ -285,14 +274,15 @@ describe("the activities view", () => {
     await tile(page, "Befinden");
     await page.locator(".afChip", { hasText: "Mond" }).click();
     expect(await page.locator(".afCardHead h3").textContent()).toBe("Mond heute");
-    expect(await page.locator(".afDays").count()).toBe(0);
+    expect(await page.locator(".afDay").count()).toBe(0);
+    expect(await page.locator(".afDays h2").textContent()).toBe("Mond: nächste 16 Nächte");
     expect(await page.locator(".afHow b").first().textContent()).toBe("Gut zu wissen");
     await tile(page, "Unterwegs");
     await page.locator(".afChip", { hasText: "Drohne" }).click();
     const warn = page.locator(".afDay").first().locator(".afDayWarn1");
     expect(await warn.isVisible()).toBe(true);
     expect(await warn.textContent()).toMatch(/^⚠ Luftraum/);
-    await scrollTo(page, ".afDays");
+    await scrollUnder(page, ".afDays");
     await app.shot("activities-days-warning-light");
     await app.close();
   });
