@@ -3,8 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from "vitest";
-import { runAdmin } from "../server/admin/run";
-import { dbFile, openStore } from "../server/db/open";
+import { adminOn } from "../server/testServer";
 import { type Stack, scrollUnder, startStack } from "./harness";
 
 let stack: Stack;
@@ -19,13 +18,8 @@ const NOW = "2026-12-23T10:30:00+01:00";
 /** The responsibility notice confirmed an hour ago, the built-in rule set's notice seen. */
 const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00"), noteSeen: "261127.2" };
 
-function admin(...argv: string[]): string {
-  const store = openStore(dbFile(stack.dataDir));
-  try {
-    return runAdmin(store, argv);
-  } finally {
-    store.close();
-  }
+function admin(...argv: string[]): Promise<string> {
+  return adminOn({ dataDir: stack.dataDir, databaseUrl: "" }, argv);
 }
 
 async function ready(page: Page): Promise<void> {
@@ -220,7 +214,7 @@ describe("the activities view", () => {
     const { page } = app;
     await ready(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem("srv") !== null)).toBe(true);
-    const added = admin(
+    const added = await admin(
       "tips",
       "add",
       "--title",
@@ -240,7 +234,7 @@ describe("the activities view", () => {
       await expect.poll(cached).toEqual(["Christkindlmarkt"]);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem("tipsCache") ?? "{}").d)).toBe("2026-12-23");
     } finally {
-      admin("tips", "remove", added.replace(/\D/g, ""));
+      await admin("tips", "remove", added.replace(/\D/g, ""));
     }
     await app.close();
   });
@@ -312,7 +306,7 @@ describe("the activities view", () => {
     const { page } = app;
     await ready(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem("srv") !== null)).toBe(true);
-    const added = admin(
+    const added = await admin(
       "messages",
       "add",
       "--title",
@@ -323,8 +317,8 @@ describe("the activities view", () => {
       "once",
     );
     // messages go to every device of the stack; the other tests must not meet this one
-    onTestFinished(() => {
-      admin("messages", "remove", added.replace(/\D/g, ""));
+    onTestFinished(async () => {
+      await admin("messages", "remove", added.replace(/\D/g, ""));
     });
     await page.reload();
     const dialog = page.locator("#dlg");
@@ -343,9 +337,9 @@ describe("the activities view", () => {
     Object.assign(set, { no: "261201", notes: { id: "261201", title: "Neu in Version {v}", text: "Neue Regeln." } });
     const file = join(mkdtempSync(join(tmpdir(), "nimbo-set-")), "set.json");
     writeFileSync(file, JSON.stringify(set));
-    admin("rules", "publish", file);
-    onTestFinished(() => {
-      admin("rules", "withdraw", "261201");
+    await admin("rules", "publish", file);
+    onTestFinished(async () => {
+      await admin("rules", "withdraw", "261201");
     });
     const app = await stack.open({ now: NOW, store: ACKED });
     const { page } = app;

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { simRoutes } from "../sim/server";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
-import { dbFile, openStore } from "./db/open";
+import { openStore } from "./db/open";
 import { pageSettings, settingsScript } from "./settingsScript";
 
 const BODY_LIMIT = 256 * 1024;
@@ -14,8 +14,8 @@ const SIM_PREFIX = "/sim";
 /** The reference server: the built page, its settings and the backend endpoints. */
 export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
-  const store = openStore(dbFile(cfg.dataDir));
-  app.addHook("onClose", async () => store.close());
+  const store = await openStore(cfg);
+  app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg)));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
