@@ -22,7 +22,8 @@ interface Answer {
   note: string;
 }
 
-const ask = (fields: Record<string, unknown>) => srv.post(WEATHER, { action: "weather_traffic_maps", ...cred, ...fields });
+const ask = (fields: Record<string, unknown>) =>
+  srv.post(WEATHER, { action: "weather_traffic_maps", ...cred, ...fields });
 
 describe("weather_traffic_maps", () => {
   test("map services search the terms near the place; road operators, texts and note; all https", async () => {
