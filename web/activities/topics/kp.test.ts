@@ -68,12 +68,12 @@ describe("the K-index forecast", () => {
     const list = [6.67, 5, 4, 3, 3, 2, 2, 2, 8].map((kp, i) => ({ time: NOW - 3_600_000 + i * 3 * 3_600_000, kp }));
     const m = await fresh({ t: NOW, cur: 6.67, list });
     const cloudy = fixture({ start: "2026-12-23", hourly: { cloud_cover: () => 80 } });
-    const t = m.renderPolar(cloudy, new Date(NOW));
+    const t = m.renderPolar(cloudy);
     expect(t.word).toBe("Polarlicht: gering");
     expect(t.line).toBe("Aktuell Kp 6,7 (mäßiger Sturm) · heute Nacht bis Kp 6,7 · Bewölkung nachts ca. 80 %");
     expect(t.advice).toBe("Nur mit Kamera und Langzeitbelichtung wahrscheinlich. Leider sehr bewölkt.");
     const calm = await fresh({ t: NOW, cur: 5, list: list.map((e) => ({ ...e, kp: 5 })) });
-    expect(calm.renderPolar(cloudy, new Date(NOW)).advice).toBe("In Österreich praktisch nicht sichtbar.");
+    expect(calm.renderPolar(cloudy).advice).toBe("In Österreich praktisch nicht sichtbar.");
   });
 
   test("days are local dates: 23:00 UTC belongs to the next day in Wien", async () => {
@@ -90,7 +90,7 @@ describe("the K-index forecast", () => {
   test("without data: the card's failure text and „nicht abrufbar“", async () => {
     const m = await fresh();
     vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new Error("offline")));
-    const t = m.renderPolar(fixture({ start: "2026-12-23" }), new Date(NOW));
+    const t = m.renderPolar(fixture({ start: "2026-12-23" }));
     expect(t.line).toBe("Weltraumwetter derzeit nicht abrufbar (Internet?).");
     expect(m.kpTxt()).toBe("nicht abrufbar");
     vi.unstubAllGlobals();

@@ -50,8 +50,8 @@ describe("air and pollen", () => {
     expect(t.lines.map((l) => l.label)).toEqual(["Erle", "Birke", "Gräser", "Beifuß", "Ragweed"]);
     expect(t.daysTitle).toBe("Luft & Pollen: 4 Tage");
     expect(t.days.map((d) => [d.name, d.date, d.chip?.text])).toEqual([
-      ["Heute", "15.4.", "AQI 99"],
-      ["Morgen", "16.4.", "AQI 38"],
+      ["Mi", "15.4.", "AQI 99"],
+      ["Do", "16.4.", "AQI 38"],
       ["Fr", "17.4.", "AQI 38"],
       ["Sa", "18.4.", "AQI 38"],
     ]);

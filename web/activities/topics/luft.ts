@@ -5,7 +5,7 @@ import { styleMap } from "lit-html/directives/style-map.js";
 import { parseTime, r0 } from "../../common/format";
 import { cur } from "../../places/index";
 import { type AirAnswer, aqHeld, aqiLv, type Level, loadAQ, POLL, pollLv } from "./air";
-import { dayFrom, type Topic, unavailable } from "./topic";
+import { type Topic, unavailable, weekdayOf } from "./topic";
 
 const TITLE = "Luft & Pollen: 4 Tage";
 const DAYS = 4;
@@ -61,7 +61,7 @@ export function renderAir(a: AirAnswer, place: string, now = new Date()): Topic 
     days: [...byDate.entries()].slice(0, DAYS).map(([date, d]) => {
       const dl = aqiLv(d.aqi);
       return {
-        ...dayFrom(date, now),
+        ...weekdayOf(date),
         icon: "🌿",
         text: html`Luft ${coloured(dl)} · Pollen ${coloured(pollLv(d.pollen))}`,
         chip: { text: `AQI ${d.aqi === null ? "–" : r0(d.aqi)}`, col: dl.col },

@@ -4,7 +4,7 @@ import { type Forecast, num } from "../../common/forecast";
 import { nDE } from "../../common/format";
 import { hStart } from "../../forecast/index";
 import { auroraChance, type KpEntry, kpHeld, kpTxt, kpWord, loadKp } from "./kp";
-import { dayFrom, localDate, type Topic, unavailable } from "./topic";
+import { localDate, type Topic, unavailable, weekdayOf } from "./topic";
 
 const TITLE = "Polarlicht: Vorhersage 3 Tage";
 /** The first 8 entries of three hours are about the next 24 hours. */
@@ -35,7 +35,7 @@ export function kpByDate(list: readonly KpEntry[]): { date: string; kp: number }
   return out.slice(0, DATES_MAX);
 }
 
-export function renderPolar(j: Forecast, now = new Date()): Topic {
+export function renderPolar(j: Forecast): Topic {
   void loadKp();
   const KP = kpHeld();
   if (!KP?.list.length) return unavailable("Weltraumwetter derzeit nicht abrufbar (Internet?).", TITLE);
@@ -56,7 +56,7 @@ export function renderPolar(j: Forecast, now = new Date()): Topic {
     days: kpByDate(KP.list).map((d) => {
       const dc = auroraChance(d.kp);
       return {
-        ...dayFrom(d.date, now),
+        ...weekdayOf(d.date),
         icon: "🌌",
         bar: { pct: Math.min(100, (d.kp / 9) * 100), col: dc.col },
         text: `bis Kp ${nDE(d.kp, 1)} (${kpWord(d.kp)})`,

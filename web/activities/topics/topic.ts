@@ -3,6 +3,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { WD } from "../../common/format";
 import { dayName } from "../days";
 
 export type Content = string | TemplateResult;
@@ -47,14 +48,10 @@ export function dayOf(i: number, date: string): { name: string; date: string } {
   return { name: dayName(i, date, false), date: `${d}.${m}.` };
 }
 
-/** The same for a date counted from today: "Heute" for today's date, "Morgen" for the next. */
-export function dayFrom(date: string, now: Date): { name: string; date: string } {
+/** The weekday and "23.12." of a local date text. */
+export function weekdayOf(date: string): { name: string; date: string } {
   const [y, m, d] = date.split("-").map(Number);
-  const i = Math.round(
-    (new Date(y, m - 1, d).getTime() - new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) /
-      86_400_000,
-  );
-  return dayOf(i, date);
+  return { name: WD[new Date(y, m - 1, d).getDay()], date: `${d}.${m}.` };
 }
 
 /** The local date text of a moment. */
