@@ -2,14 +2,13 @@
 // tonight, 3 days.
 
 import { html } from "lit-html";
-import { styleMap } from "lit-html/directives/style-map.js";
 import { type Forecast, num } from "../../common/forecast";
 import { hm } from "../../common/format";
 import { cur } from "../../places/index";
 import { isFog } from "../../rating/full";
 import { sunTimes } from "./astro";
 import { moonAt } from "./moon";
-import { dayOf, localDate, type Topic } from "./topic";
+import { dayOf, inColour, localDate, type Topic } from "./topic";
 
 const MIN = 60_000;
 const GOLD = "#c98a00";
@@ -120,7 +119,7 @@ function starLine(s: Stars | null) {
   if (!s) return "–";
   const w = starWord(s.score);
   return html`Wolken ${s.clouds} % · Mond ${Math.round(s.ill * 100)} % beleuchtet ·
-    <span style=${styleMap({ color: w.col })}>${w.word}</span>`;
+    ${inColour(w.word, w.col)}`;
 }
 
 export function renderFoto(j: Forecast, now = new Date()): Topic {

@@ -1,11 +1,10 @@
 // The air card: the European air quality index and five pollen types now, and 4 days.
 
 import { html } from "lit-html";
-import { styleMap } from "lit-html/directives/style-map.js";
 import { parseTime, r0 } from "../../common/format";
 import { cur } from "../../places/index";
 import { type AirAnswer, aqHeld, aqiLv, type Level, loadAQ, POLL, pollLv } from "./air";
-import { type Topic, unavailable, weekdayOf } from "./topic";
+import { inColour, type Topic, unavailable, weekdayOf } from "./topic";
 
 const TITLE = "Luft & Pollen: 4 Tage";
 const DAYS = 4;
@@ -17,7 +16,7 @@ const value = (a: AirAnswer, v: string, i: number): number | null => {
   return typeof x === "number" && Number.isFinite(x) ? x : null;
 };
 
-const coloured = (lv: Level) => html`<span style=${styleMap({ color: lv.col })}>${lv.word}</span>`;
+const coloured = (lv: Level) => inColour(lv.word, lv.col);
 
 /** The first hour later than one hour ago; the first of all when there is none. */
 function firstHour(times: readonly unknown[], now: number): number {
@@ -53,7 +52,7 @@ export function renderAir(a: AirAnswer, place: string, now = new Date()): Topic 
       ? `Pollenflug: ${noted.map((p) => `${p.name} ${p.lv.word}`).join(", ")}.`
       : "Derzeit kaum Pollen in der Luft.",
     lines: peaks.map((p) => ({
-      icon: html`<span style=${styleMap({ color: p.lv.col })}>●</span>`,
+      icon: inColour("●", p.lv.col),
       label: p.name,
       value: html`bis ${r0(p.max)} Körner/m³ · ${coloured(p.lv)}`,
     })),

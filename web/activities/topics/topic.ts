@@ -60,6 +60,11 @@ export function localDate(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
+/** A word in a level colour; the dark scheme lightens the colour so the word stays readable. */
+export function inColour(word: string, col: string): TemplateResult {
+  return html`<span class="tpLv" style=${styleMap({ "--c": col })}>${word}</span>`;
+}
+
 /** The card's body below its head. */
 export function topicBody(t: Topic): TemplateResult {
   return html`<div class="afWord" style=${styleMap({ "--lv": t.col ?? "var(--text)" })}>${t.word}</div>
