@@ -26,13 +26,13 @@ export function renderMoon(now = new Date()): Topic {
     const n = moonAt(at);
     return {
       ...dayOf(i, localDate(at)),
-      icon: moonSvg(n.k, 30, n.name),
+      icon: moonSvg(n.k, 30),
       text: n.name,
       chip: { text: `${r0(n.ill * 100)} %`, col: "#3a4a63" },
     };
   });
   return {
-    word: html`<span class="tpMoon">${moonSvg(m.k, 64, m.name)}<span>${m.name}</span></span>`,
+    word: html`<span class="tpMoon">${moonSvg(m.k, 64)}<span>${m.name}</span></span>`,
     line: `${r0(m.ill * 100)} % beleuchtet · Mondalter ${nDE(m.age, 1)} Tage`,
     advice: advice(m.ill, m.k),
     lines: [

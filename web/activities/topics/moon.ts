@@ -62,15 +62,15 @@ export function nextPhase(from: Date, targetAge: number): Date {
   return new Date(t);
 }
 
-/** The moon on a dark disc: lit on the right while waxing, on the left while waning. */
-export function moonSvg(k: number, size: number, label = ""): TemplateResult {
+/** The moon on a dark disc: lit on the right while waxing, on the left while waning. Its phase is always named beside it. */
+export function moonSvg(k: number, size: number): TemplateResult {
   const waxing = k < 0.5;
   const rx = Math.abs(Math.cos(2 * Math.PI * k)) * 36;
   const gibbous = (1 - Math.cos(2 * Math.PI * k)) / 2 > 0.5;
   const outer = waxing ? 1 : 0;
   const inner = gibbous ? outer : 1 - outer;
   const d = `M40 4 A36 36 0 0 ${outer} 40 76 A${rx.toFixed(2)} 36 0 0 ${inner} 40 4 Z`;
-  return svg`<svg class="moonPic" viewBox="0 0 80 80" width=${size} height=${size} role="img" aria-label=${label}>
+  return svg`<svg class="moonPic" viewBox="0 0 80 80" width=${size} height=${size} aria-hidden="true">
     <circle cx="40" cy="40" r="36" fill="#3a4a63"></circle>
     <path d=${d} fill="#f2d27a"></path>
   </svg>`;
