@@ -209,7 +209,7 @@ describe("the activities view", () => {
     await app.close();
   });
 
-  test("a tip added with the admin tool reaches the page with the next refresh", async () => {
+  test("a tip added with the admin tool reaches the page with the next refresh, as the group's hint", async () => {
     const app = await stack.open({ now: NOW, store: ACKED });
     const { page } = app;
     await ready(page);
@@ -233,6 +233,17 @@ describe("the activities view", () => {
         });
       await expect.poll(cached).toEqual(["Christkindlmarkt"]);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem("tipsCache") ?? "{}").d)).toBe("2026-12-23");
+      // under the rating card of the group, its first sentence; a tap opens „Gut zu wissen“
+      await toFun(page);
+      await tile(page, "Genuss");
+      const hint = page.locator("#afHint button");
+      expect((await hint.innerText()).replace(/\s+/g, " ")).toBe(
+        "💡 Christkindlmarkt: Heute warm anziehen. Mehr in Tipps & Tricks",
+      );
+      await scrollUnder(page, "#afHint");
+      await app.shot("activities-group-hint-light");
+      await hint.click();
+      expect(await page.locator("#afKnow small").first().textContent()).toBe("Antippen zum Schließen");
     } finally {
       await admin("tips", "remove", added.replace(/\D/g, ""));
     }

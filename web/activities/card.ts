@@ -20,6 +20,7 @@ import {
   wellness,
 } from "../rating/full";
 import { factorList } from "./factors";
+import { bigWord } from "./legible";
 import { rich } from "./rich";
 import { type Topic, topicBody } from "./topics/index";
 
@@ -144,7 +145,7 @@ export function ratingCard(c: CardCtx): TemplateResult {
   const off = r.level === "off";
   const best = off ? undefined : bestWindow(a, j);
   const col = lcol(a, r.level);
-  return html`<div class="afCard" style=${styleMap({ "--lv": col })}>
+  return html`<div class="afCard" style=${styleMap({ "--lv": bigWord(col) })}>
     ${head(c)} ${regionHint(c)}
     <div class="afWord">${r.word}</div>
     <div class="afScoreLine">

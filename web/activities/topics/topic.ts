@@ -5,6 +5,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { WD } from "../../common/format";
 import { dayName } from "../days";
+import { bigWord, chipBg, smallWord } from "../legible";
 
 export type Content = string | TemplateResult;
 
@@ -62,12 +63,12 @@ export function localDate(d: Date): string {
 
 /** A word in a level colour; the dark scheme lightens the colour so the word stays readable. */
 export function inColour(word: string, col: string): TemplateResult {
-  return html`<span class="tpLv" style=${styleMap({ "--c": col })}>${word}</span>`;
+  return html`<span class="tpLv" style=${styleMap({ "--c": smallWord(col) })}>${word}</span>`;
 }
 
 /** The card's body below its head. */
 export function topicBody(t: Topic): TemplateResult {
-  return html`<div class="afWord" style=${styleMap({ "--lv": t.col ?? "var(--text)" })}>${t.word}</div>
+  return html`<div class="afWord" style=${styleMap({ "--lv": t.col ? bigWord(t.col) : "var(--text)" })}>${t.word}</div>
     <div class="afScoreLine">${t.line}</div>
     ${t.advice ? html`<p class="afAdvice">${t.advice}</p>` : nothing}
     ${
@@ -104,7 +105,7 @@ export function topicDays(t: Topic): TemplateResult | typeof nothing {
           <span class="tpDayText">${d.text}</span>
           ${d.sub ? html`<small>${d.sub}</small>` : nothing}
         </span>
-        ${d.chip ? html`<span class="afChipLv" style=${styleMap({ background: d.chip.col })}>${d.chip.text}</span>` : html`<span></span>`}
+        ${d.chip ? html`<span class="afChipLv" style=${styleMap({ background: chipBg(d.chip.col) })}>${d.chip.text}</span>` : html`<span></span>`}
       </div>`,
     )}
   </section>`;
