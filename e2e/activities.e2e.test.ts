@@ -343,6 +343,22 @@ describe("the activities view", () => {
     await app.close();
   });
 
+  test("with activities hidden for over 30 days the reminder appears at start; „Ansehen“ opens the selection", async () => {
+    const longAgo = Date.parse(NOW) - 31 * 24 * 3600 * 1000;
+    const app = await stack.open({ now: NOW, store: { ...ACKED, actOff: ["drohne"], remind: { t: longAgo } } });
+    const { page } = app;
+    const dialog = page.locator("#dlg");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator("h3").textContent()).toBe("Meine Aktivitäten/Interessen");
+    expect(await dialog.innerText()).toContain("Einige Aktivitäten sind ausgeblendet. Auswahl ansehen?");
+    await app.shot("activities-remind-light");
+    await dialog.getByRole("button", { name: "Ansehen" }).click();
+    expect(await page.locator("#v-settings").isVisible()).toBe(true);
+    // the clock starts again: not due at the next start
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("remind") ?? "{}").t)).toBeGreaterThan(longAgo);
+    await app.close();
+  });
+
   test("a newer rule set from the backend comes into force at the next start with its notice", async () => {
     const set = JSON.parse(readFileSync("web/rating/rules.json", "utf8"));
     Object.assign(set, { no: "261201", notes: { id: "261201", title: "Neu in Version {v}", text: "Neue Regeln." } });
