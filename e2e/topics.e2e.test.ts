@@ -103,7 +103,7 @@ describe("the special activities' cards", () => {
     await app.close();
   });
 
-  test("dark scheme: moon and photo cards", async () => {
+  test("dark scheme: moon, photo and aurora cards", async () => {
     const app = await stack.open({ now: NOW, store: SEEN, scheme: "dark" });
     const { page } = app;
     await openAct(app, "Befinden", "Mond");
@@ -113,6 +113,10 @@ describe("the special activities' cards", () => {
     await page.locator(".afChip", { hasText: "Fotografie" }).click();
     await scrollUnder(page, ".afCard");
     await app.shot("topics-fotografie-dark");
+    await page.locator(".afTile", { hasText: "Befinden" }).click();
+    await page.locator(".afChip", { hasText: "Polarlicht" }).click();
+    await scrollUnder(page, ".afDays");
+    await app.shot("topics-polarlicht-days-dark");
     await app.close();
   });
 });
