@@ -96,6 +96,17 @@ describe("the nearby search", () => {
     await m.mapsLoad("wandern");
     expect(backend.hello).toHaveBeenCalled();
   });
+
+  test("a position of a fix goes to the backend with four decimals", async () => {
+    const fix = { name: "Graz", admin: "Steiermark", cc: "AT", lat: 47.0707148, lon: 15.4395044 };
+    const m = await open({ fgrp: "bewegung", fcat: "wandern" });
+    (await import("../places/index")).setCur(fix);
+    await m.mapsLoad("wandern");
+    expect(backend.gapi).toHaveBeenCalledWith(
+      "weather_traffic_maps",
+      expect.objectContaining({ lat: 47.0707, lon: 15.4395, name: "Graz" }),
+    );
+  });
 });
 
 describe("the road box of car trips", () => {
