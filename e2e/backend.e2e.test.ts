@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from "vitest";
-import { runAdmin } from "../server/admin/run";
-import { dbFile, openStore } from "../server/db/open";
+import { adminOn } from "../server/testServer";
 import { type App, type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -12,13 +11,8 @@ afterAll(async () => {
 });
 
 /** The admin tool on the stack's database, as the operator runs it beside the server. */
-function admin(dir: string, ...argv: string[]): string {
-  const store = openStore(dbFile(dir));
-  try {
-    return runAdmin(store, argv);
-  } finally {
-    store.close();
-  }
+function admin(dir: string, ...argv: string[]): Promise<string> {
+  return adminOn({ dataDir: dir, databaseUrl: "" }, argv);
 }
 
 async function registered(app: App): Promise<string> {
@@ -40,10 +34,10 @@ describe("backend connection", () => {
     await expect.poll(() => gusto.isVisible()).toBe(true);
     expect(await gusto.textContent()).toContain("Genuss");
     const dir = stack.dataDir;
-    admin(dir, "devices", "features", id, "weather_layer_temp", "weather_alert_storm");
+    await admin(dir, "devices", "features", id, "weather_layer_temp", "weather_alert_storm");
     await refreshed(app);
     await expect.poll(() => gusto.isVisible()).toBe(false);
-    admin(dir, "devices", "features", id, "--default");
+    await admin(dir, "devices", "features", id, "--default");
     await refreshed(app);
     await expect.poll(() => gusto.isVisible()).toBe(true);
     await app.shot("backend-nav-gusto");
@@ -55,7 +49,7 @@ describe("backend connection", () => {
     await registered(app);
     await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/\d/);
     const dir = stack.dataDir;
-    const added = admin(
+    const added = await admin(
       dir,
       "messages",
       "add",
@@ -67,8 +61,8 @@ describe("backend connection", () => {
       "once",
     );
     // Messages go to every device of the stack; the other tests must not meet this one.
-    onTestFinished(() => {
-      admin(dir, "messages", "remove", added.replace(/\D/g, ""));
+    onTestFinished(async () => {
+      await admin(dir, "messages", "remove", added.replace(/\D/g, ""));
     });
     await refreshed(app);
     const dialog = app.page.locator("#dlg");
@@ -103,7 +97,7 @@ describe("backend connection", () => {
   test("a blocked device shows the operator's text in the strip until dismissed", async () => {
     const app = await stack.open({ scheme: "dark" });
     const id = await registered(app);
-    admin(stack.dataDir, "devices", "block", id, "Dieses Gerät wurde gesperrt. Bitte melde dich beim Support.");
+    await admin(stack.dataDir, "devices", "block", id, "Dieses Gerät wurde gesperrt. Bitte melde dich beim Support.");
     await refreshed(app);
     const strip = app.page.locator("#srvStrip");
     await expect.poll(() => strip.isVisible()).toBe(true);

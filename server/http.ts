@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { simRoutes } from "../sim/server";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
-import { dbFile, openStore } from "./db/open";
+import { openStore } from "./db/open";
 import { layerRoutes } from "./layers/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
 
@@ -15,8 +15,8 @@ const SIM_PREFIX = "/sim";
 /** The reference server: the built page, its settings and the backend endpoints. */
 export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
-  const store = openStore(dbFile(cfg.dataDir));
-  app.addHook("onClose", async () => store.close());
+  const store = await openStore(cfg);
+  app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg)));
   await app.register(layerRoutes());
   app.get("/settings.js", async (_req, reply) => {

@@ -10,8 +10,7 @@ export const weatherLayers = action({
   fields: {},
   async run(ctx) {
     const codes = new Set(
-      ctx.store.features
-        .forDevice(ctx.device)
+      (await ctx.store.features.forDevice(ctx.device))
         .filter((f) => f.code.startsWith(FEATURE))
         .map((f) => f.code.slice(FEATURE.length)),
     );

@@ -8,11 +8,9 @@ import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { buildSim } from "../../sim/server";
 import { project } from "../../web/common/mercator";
 import { sigValid } from "../../web/common/signature";
-import { runAdmin } from "../admin/run";
 import { readConfig } from "../config";
-import { dbFile, openStore } from "../db/open";
 import { buildServer } from "../http";
-import { startTestServer } from "../testServer";
+import { adminOn, startTestServer } from "../testServer";
 import { countryOf } from "../weather/country";
 import { LAYER_DEFS } from "./defs";
 import { GRID_BOUNDS, GRID_STEP } from "./grid";
@@ -214,12 +212,14 @@ describe("weather_layers", () => {
 
 test("a device without the wind feature does not get the wind layer", async () => {
   const cred = await register();
-  const store = openStore(dbFile(dataDir));
-  try {
-    runAdmin(store, ["devices", "features", cred.install_id, "weather_layer_temp", "weather_layer_precip", "gusto"]);
-  } finally {
-    store.close();
-  }
+  await adminOn({ dataDir, databaseUrl: "" }, [
+    "devices",
+    "features",
+    cred.install_id,
+    "weather_layer_temp",
+    "weather_layer_precip",
+    "gusto",
+  ]);
   expect((await layers(cred)).layers.map((l) => l.code)).toEqual(["temp", "precip"]);
 });
 
