@@ -97,7 +97,7 @@ function served(run: Run, now: number): Run {
 }
 
 function frameHours(def: LayerDef, run: Run): number[] {
-  const h0 = Math.floor(run.at / HOUR_MS) * HOUR_MS;
+  const h0 = Math.floor(run.grid.now / HOUR_MS) * HOUR_MS;
   const out: number[] = [];
   for (let k = def.hours[0]; k <= def.hours[1]; k++) {
     const start = h0 + k * HOUR_MS;

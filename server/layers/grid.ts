@@ -14,6 +14,8 @@ const VARS: readonly GridVar[] = ["temperature_2m", "wind_speed_10m", "precipita
 export interface Grid {
   rows: number;
   cols: number;
+  /** the service's own time of its answer, ms: the frames are counted from its hour */
+  now: number;
   /** hours of the values, ms since the epoch */
   hours: number[];
   /** per variable, per hour, row by row from the south-west: the value, NaN where unknown */
@@ -44,6 +46,7 @@ function url(host: string, pts: { lat: number; lon: number }[]): string {
     latitude: pts.map((p) => p.lat).join(","),
     longitude: pts.map((p) => p.lon).join(","),
     hourly: VARS.join(","),
+    current: "temperature_2m",
     timezone: "GMT",
     past_days: "1",
     forecast_days: "2",
@@ -68,7 +71,11 @@ export async function loadGrid(host: string, timeoutMs: number): Promise<Grid> {
   if (answers.length !== pts.length) throw new Error("the forecast service answered for fewer places");
   const first = answers[0];
   const hours = isRecord(first) && isRecord(first.hourly) ? texts(first.hourly.time).map(utcMs) : [];
-  if (!hours.length) throw new Error("the forecast service answered without hours");
+  const now =
+    isRecord(first) && isRecord(first.current) && typeof first.current.time === "string"
+      ? utcMs(first.current.time)
+      : Number.NaN;
+  if (!hours.length || Number.isNaN(now)) throw new Error("the forecast service answered without hours");
   const values = {} as Grid["values"];
   for (const v of VARS) values[v] = hours.map(() => new Float32Array(rows * cols).fill(Number.NaN));
   answers.forEach((a, p) => {
@@ -79,5 +86,5 @@ export async function loadGrid(host: string, timeoutMs: number): Promise<Grid> {
       });
     }
   });
-  return { rows, cols, hours, values };
+  return { rows, cols, now, hours, values };
 }

@@ -233,3 +233,25 @@ test("without the forecast service the layers are listed without frames", async 
     await down.close();
   }
 });
+
+test("frames are counted from the forecast service's own hour, not from the server's clock", async () => {
+  const other = buildSim({ now: () => new Date("2026-07-10T09:30:00Z") });
+  const otherBase = await other.listen({ port: 0, host: "127.0.0.1" });
+  const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
+  const srv = await buildServer({
+    ...readConfig({}),
+    port: 0,
+    dataDir: dir,
+    distDir: join(dir, "no-dist"),
+    simBase: otherBase,
+  });
+  try {
+    const at = await srv.listen({ port: 0, host: "127.0.0.1" });
+    const list = await layers(await register(at), at);
+    expect(list.layers[0].frames[0]?.time).toBe("2026-07-10T09:00:00.000Z");
+  } finally {
+    await srv.close();
+    await other.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

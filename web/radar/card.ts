@@ -54,7 +54,7 @@ export function drawCard(): void {
         ${
           ui.menuLabel
             ? html`<div class="rMenuWrap">
-                <button id="layerBtn" class="rLayBtn" type="button" aria-haspopup="true" @click=${h.menuToggle}>
+                <button id="layerBtn" class="rLayBtn" type="button" aria-expanded=${ui.menu !== nothing} @click=${h.menuToggle}>
                   ${ui.menuLabel}
                 </button>
                 ${ui.menu}

@@ -6,10 +6,15 @@ import { createMap, map, mapCenter, markPlace } from "./map";
 import { menuBind, menuToggle, renderRadarMenu } from "./menu";
 import { keepDots } from "./mode";
 import { play, slide, stop } from "./play";
-import { frames, idx, loadRadar, showFrame } from "./rain";
+import { loadRadar as fetchFrames, frames, idx, showFrame } from "./rain";
 import { isSrv, layersArrived, rainRecheck as recheck, showSrvFrame, sIdx } from "./srv";
 
-export { fitMap, layersArrived, loadRadar, renderRadarMenu, stop };
+export { fitMap, layersArrived, renderRadarMenu, stop };
+
+/** The refresh button: the frame list again, once the map exists. */
+export function loadRadar(): void {
+  if (map) void fetchFrames();
+}
 
 /** Sets the display mode and shows the current frame again in it. */
 export function dotSet(v: boolean): void {
@@ -23,6 +28,9 @@ export function dotSet(v: boolean): void {
 export function arrived(): void {
   cardBind({ play, slide, dots: dotSet, menuToggle });
   menuBind();
+  window.addEventListener("resize", () => {
+    if (activeView() === "radar") fitMap();
+  });
 }
 
 /** The view is shown: the first time the card and the map are made and the frames fetched. */
@@ -41,7 +49,7 @@ export function showView(): void {
   if (!el) return;
   fitMap();
   createMap(el);
-  void loadRadar();
+  void fetchFrames();
   recheck();
 }
 

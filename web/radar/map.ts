@@ -23,7 +23,8 @@ const host = (h: string) => h.replace(/\/+$/, "");
 
 /** Creates the map in `el`, centred on the current place. */
 export function createMap(el: HTMLElement): L.Map {
-  const m = L.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: true, attributionControl: true });
+  const m = L.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: true });
+  L.control.zoom({ zoomInTitle: "Vergrößern", zoomOutTitle: "Verkleinern" }).addTo(m);
   m.attributionControl.setPrefix(false);
   // basemap.at first, so that its credit comes first.
   L.tileLayer(host(S.basemapHost) + BASEMAP_PATH, {

@@ -55,7 +55,7 @@ export function renderRadarMenu(): void {
       </button>
     </li>`;
   };
-  ui.menu = open ? html`<ul class="rMenu" role="menu">${item(null)}${list.map(item)}</ul>` : nothing;
+  ui.menu = open ? html`<ul class="rMenu">${item(null)}${list.map(item)}</ul>` : nothing;
   drawCard();
 }
 
