@@ -1,6 +1,7 @@
 // npm run bench: builds the page and prints the figures.
 import { execFileSync } from "node:child_process";
 import { backendStatus } from "./backendStatus";
+import { radarTime } from "./radarTime";
 import { ratingTime } from "./rating";
 import { renderTime } from "./renderTime";
 import { simForecastTime } from "./simForecast";
@@ -29,3 +30,10 @@ console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime(
 const rt = ratingTime();
 console.log(`Rating ${rt.acts} activities × 16 days with best slots (target under 5 ms):`);
 console.log(`  new response median ${rt.first.toFixed(2)} ms, same response again ${rt.again.toFixed(2)} ms`);
+
+const rd = await radarTime();
+console.log(`Radar in Chromium at dpr ${rd.dpr}:`);
+console.log(`  dot painting of one 256 px tile, median ${rd.paint.median.toFixed(2)} ms (target 2 ms)`);
+console.log(
+  `  frame switch with ${rd.tiles} tiles from cache, median ${rd.switch.median.toFixed(2)} ms (target 16 ms)`,
+);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
-import { dotPaint } from "./paint";
+import { describe, expect, test } from "vitest";
+import { dotRaster } from "./paint";
 import { dotDpr, dotPick, type Pix } from "./pick";
 import { rainSource } from "./source";
 
@@ -10,15 +10,20 @@ function img(w: number, h: number, px: [number, number, number, number?][]): Pix
   return { w, h, d };
 }
 
+/** A dot colour as red, green, blue and its opacity; null for no dot. */
+function rgba(c: number): [number, number, number, number] | null {
+  return c ? [c >>> 24, (c >>> 16) & 255, (c >>> 8) & 255, Math.round(((c & 255) / 255) * 100) / 100] : null;
+}
+
 describe("dotPick", () => {
   test.each([
     ["alpha 8 is no dot", [[4, 4, 8]], null],
-    ["alpha 9 is a faint dot", [[4, 4, 9]], "rgba(200,10,20,0.05)"],
-    ["alpha 95 is half opaque", [[4, 4, 95]], "rgba(200,10,20,0.50)"],
-    ["alpha 190 is opaque", [[4, 4, 190]], "rgba(200,10,20,1.00)"],
-    ["alpha 255 stays opaque", [[4, 4, 255]], "rgba(200,10,20,1.00)"],
-    ["a one-pixel cell under the upper left quarter point", [[3, 3, 200]], "rgba(200,10,20,1.00)"],
-    ["a one-pixel cell under the lower right quarter point", [[5, 5, 200]], "rgba(200,10,20,1.00)"],
+    ["alpha 9 is a faint dot", [[4, 4, 9]], [200, 10, 20, 0.05]],
+    ["alpha 95 is half opaque", [[4, 4, 95]], [200, 10, 20, 0.5]],
+    ["alpha 190 is opaque", [[4, 4, 190]], [200, 10, 20, 1]],
+    ["alpha 255 stays opaque", [[4, 4, 255]], [200, 10, 20, 1]],
+    ["a one-pixel cell under the upper left quarter point", [[3, 3, 200]], [200, 10, 20, 1]],
+    ["a one-pixel cell under the lower right quarter point", [[5, 5, 200]], [200, 10, 20, 1]],
     ["a cell between centre and quarter points is missed", [[4, 3, 200]], null],
     [
       "the centre wins a tie with a quarter point",
@@ -26,7 +31,7 @@ describe("dotPick", () => {
         [4, 4, 100, 1],
         [3, 3, 100, 2],
       ],
-      "rgba(1,10,20,0.53)",
+      [1, 10, 20, 0.53],
     ],
     [
       "the upper left quarter wins a tie with the others",
@@ -36,7 +41,7 @@ describe("dotPick", () => {
         [5, 5, 100, 5],
         [3, 3, 100, 2],
       ],
-      "rgba(2,10,20,0.53)",
+      [2, 10, 20, 0.53],
     ],
     [
       "the upper right comes before the lower ones",
@@ -45,7 +50,7 @@ describe("dotPick", () => {
         [3, 5, 100, 4],
         [5, 3, 100, 3],
       ],
-      "rgba(3,10,20,0.53)",
+      [3, 10, 20, 0.53],
     ],
     [
       "a stronger quarter point beats a weaker centre",
@@ -53,27 +58,21 @@ describe("dotPick", () => {
         [4, 4, 50, 1],
         [5, 5, 120, 5],
       ],
-      "rgba(5,10,20,0.63)",
+      [5, 10, 20, 0.63],
     ],
   ] as const)("%s", (_n, px, want) => {
-    expect(
-      dotPick(
-        img(
-          9,
-          9,
-          px.map((p) => [...p] as [number, number, number, number?]),
-        ),
-        4.5,
-        4.5,
-        1,
-      ),
-    ).toBe(want);
+    const D = img(
+      9,
+      9,
+      px.map((p) => [...p] as [number, number, number, number?]),
+    );
+    expect(rgba(dotPick(D, 4.5, 4.5, 1))).toEqual(want);
   });
 
   test("a centre outside the image takes the colour of a quarter point inside it", () => {
     const D = img(4, 4, [[0, 0, 250]]);
-    expect(dotPick(D, -0.5, -0.5, 1)).toBe("rgba(200,10,20,1.00)");
-    expect(dotPick(D, -1.5, -1.5, 1)).toBeNull();
+    expect(rgba(dotPick(D, -0.5, -0.5, 1))).toEqual([200, 10, 20, 1]);
+    expect(dotPick(D, -1.5, -1.5, 1)).toBe(0);
   });
 });
 
@@ -116,55 +115,44 @@ describe("rainSource", () => {
   });
 });
 
-describe("dotPaint", () => {
-  afterEach(() => vi.unstubAllGlobals());
+describe("dotRaster", () => {
+  const RED = 0xff000000 | 255;
 
-  /** A canvas whose context records the dot centres and fill changes. */
-  function canvas() {
-    const dots: [number, number][] = [];
-    const fills: string[] = [];
-    const g = {
-      setTransform: vi.fn(),
-      clearRect: vi.fn(),
-      beginPath: vi.fn(),
-      moveTo: vi.fn(),
-      fill: vi.fn(),
-      arc: (x: number, y: number) => dots.push([x, y]),
-      set fillStyle(c: string) {
-        fills.push(c);
-      },
-    };
-    const c = { width: 1, height: 1, getContext: () => g } as unknown as HTMLCanvasElement;
-    return { c, g, dots, fills };
+  /** The pixels of one tile painted at `dpr`, with its top-left corner at global (gx0, 0). */
+  function tile(gx0: number, dpr: number, sample: (gx: number, gy: number) => number) {
+    const n = 256 * dpr;
+    const out = new Uint32Array(n * n);
+    dotRaster(out, n, dpr, gx0, 0, 256, sample);
+    const alpha = (x: number, y: number) => new Uint8Array(out.buffer)[(y * n + x) * 4 + 3];
+    return { n, alpha };
   }
 
-  test("a dot that reaches over a tile seam is painted by both tiles, each at its own position", () => {
-    vi.stubGlobal("devicePixelRatio", 1);
-    const a = canvas();
-    const b = canvas();
-    dotPaint(a.c, 0, 0, 256, () => "red");
-    dotPaint(b.c, 256, 0, 256, () => "red");
-    const xsA = new Set(a.dots.map(([x]) => x));
-    const xsB = new Set(b.dots.map(([x]) => x + 256));
+  test("a dot that reaches over a tile seam is painted by both tiles, each its own part of it", () => {
     // Centres at k·3.5 + 1.75: 257.25 reaches back to 255.95, over the seam at 256.
-    expect(xsA.has(257.25)).toBe(true);
-    expect(xsB.has(257.25)).toBe(true);
-    expect(xsB.has(253.75)).toBe(false);
-    expect(Math.min(...xsB)).toBe(257.25);
-    expect(Math.min(...xsA)).toBe(1.75);
+    const only = (gx: number) => (gx === 257.25 ? RED : 0);
+    const left = tile(0, 1, only);
+    const right = tile(256, 1, only);
+    expect(left.alpha(255, 1)).toBeGreaterThan(0);
+    expect(right.alpha(1, 1)).toBe(255);
+    expect(right.alpha(0, 1)).toBeGreaterThan(0);
   });
 
-  test("the canvas gets twice the pixels at dpr 3, the fill is set only when it changes, and no sampler paints nothing", () => {
-    vi.stubGlobal("devicePixelRatio", 3);
-    const t = canvas();
-    dotPaint(t.c, 0, 0, 256, (gx) => (gx < 100 ? "a" : gx < 200 ? null : "b"));
-    expect([t.c.width, t.c.height]).toEqual([512, 512]);
-    expect(t.g.setTransform).toHaveBeenCalledWith(2, 0, 0, 2, 0, 0);
-    // Per row: a run of "a", a gap, a run of "b".
-    expect(t.fills.slice(0, 4)).toEqual(["a", "b", "a", "b"]);
-    const empty = canvas();
-    dotPaint(empty.c, 0, 0, 256, null);
-    expect(empty.dots).toHaveLength(0);
-    expect(empty.g.clearRect).toHaveBeenCalled();
+  test("dots sit on the global grid, not at the tile's corner", () => {
+    const all = () => RED;
+    // Tile 0 starts with the centre 1.75; the tile at 1280 with 1282.75, 2.75 into it.
+    const a = tile(0, 1, all);
+    const b = tile(1280, 1, all);
+    // Pixel 3 lies between two dots of tile 0 but in the middle of one of the other tile.
+    expect(a.alpha(1, 1)).toBe(255);
+    expect(a.alpha(3, 1)).toBeLessThan(32);
+    expect(b.alpha(3, 1)).toBe(255);
+    expect(b.alpha(1, 1)).toBeLessThan(255);
+  });
+
+  test("a dot's opacity is kept, and no colour paints no dot", () => {
+    const half = (gx: number) => (gx < 128 ? (0x00ff0000 | Math.round(0.5 * 255)) >>> 0 : 0);
+    const t = tile(0, 1, half);
+    expect(t.alpha(1, 1)).toBe(128);
+    expect(t.alpha(200, 1)).toBe(0);
   });
 });

@@ -33,7 +33,7 @@ function area(
   const g = c.getContext("2d");
   if (!g) return;
   g.globalAlpha = alpha;
-  g.drawImage(img, sx, sy, sw, sh, 0, 0, SIZE, SIZE);
+  g.drawImage(img, sx, sy, sw, sh, 0, 0, c.width, c.height);
   g.globalAlpha = 1;
 }
 

@@ -15,8 +15,11 @@ export interface Pix {
   d: Uint8ClampedArray;
 }
 
-/** The dot's fill as rgba text, or null for no dot; (x, y) in image pixels, q a quarter of the spacing. */
-export function dotPick(D: Pix, x: number, y: number, q: number): string | null {
+/**
+ * The dot's colour as 0xRRGGBBAA, its opacity min(1, alpha / 190) rounded to two decimals in AA; 0 for
+ * no dot. (x, y) is the centre in image pixels, q a quarter of the spacing.
+ */
+export function dotPick(D: Pix, x: number, y: number, q: number): number {
   let best = -1;
   let bestA = ALPHA_MIN;
   for (let k = 0; k < 5; k++) {
@@ -28,11 +31,13 @@ export function dotPick(D: Pix, x: number, y: number, q: number): string | null 
     if (D.d[o + 3] > bestA) {
       bestA = D.d[o + 3];
       best = o;
+      // Nothing later can beat a fully opaque pixel.
+      if (bestA === 255) break;
     }
   }
-  if (best < 0) return null;
-  const a = Math.min(1, bestA / ALPHA_FULL).toFixed(2);
-  return `rgba(${D.d[best]},${D.d[best + 1]},${D.d[best + 2]},${a})`;
+  if (best < 0) return 0;
+  const opacity = Math.round(Math.min(1, bestA / ALPHA_FULL) * 100) / 100;
+  return ((D.d[best] << 24) | (D.d[best + 1] << 16) | (D.d[best + 2] << 8) | Math.round(opacity * 255)) >>> 0;
 }
 
 /** The pixel density dots are painted at: the screen's, within 1 … 2. */
