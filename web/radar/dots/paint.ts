@@ -17,11 +17,15 @@ interface Mask {
   /** dy · n + dx for the image width n of the mask */
   off: Int32Array;
   cover: Float32Array;
-  /** the coverage as alpha of an opaque dot */
-  opaque: Uint8Array;
+  /** the coverage as the alpha bits of a pixel word, for an opaque dot */
+  opaque: Uint32Array;
   /** the farthest offset in any direction */
   reach: number;
 }
+
+/** Pixels are written as 32-bit words; where the alpha byte sits depends on the byte order. */
+const LITTLE = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const A_SHIFT = LITTLE ? 24 : 0;
 
 const MASKS = new Map<string, Mask>();
 
@@ -51,16 +55,12 @@ function mask(r: number, px: number, py: number, n: number): Mask {
     dy: Int8Array.from(dy),
     off: Int32Array.from(dx, (x, i) => dy[i] * n + x),
     cover: Float32Array.from(cover),
-    opaque: Uint8Array.from(cover, (c) => Math.round(255 * c)),
+    opaque: Uint32Array.from(cover, (c) => (Math.round(255 * c) << A_SHIFT) >>> 0),
     reach,
   };
   MASKS.set(k, m);
   return m;
 }
-
-/** Pixels are written as 32-bit words; where the alpha byte sits depends on the byte order. */
-const LITTLE = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-const A_SHIFT = LITTLE ? 24 : 0;
 
 /** The word of colour 0xRRGGBBAA without its alpha. */
 function rgbWord(c: number): number {
@@ -109,14 +109,16 @@ export function dotRaster(
       const alpha = c & 255;
       const base = fy * n + fx;
       const inside = fx - m.reach >= 0 && fy - m.reach >= 0 && fx + m.reach < n && fy + m.reach < n;
+      if (inside && alpha === 255) {
+        // The common case: an opaque dot clear of the edges.
+        for (let i = 0; i < m.off.length; i++) out[base + m.off[i]] = rgb | m.opaque[i];
+        continue;
+      }
       for (let i = 0; i < m.off.length; i++) {
-        if (!inside) {
-          const x = fx + m.dx[i];
-          const y = fy + m.dy[i];
-          if (x < 0 || y < 0 || x >= n || y >= n) continue;
-        }
-        const a = alpha === 255 ? m.opaque[i] : Math.round(alpha * m.cover[i]);
-        out[base + m.off[i]] = rgb | (a << A_SHIFT);
+        const x = fx + m.dx[i];
+        const y = fy + m.dy[i];
+        if (x < 0 || y < 0 || x >= n || y >= n) continue;
+        out[base + m.off[i]] = rgb | (Math.round(alpha * m.cover[i]) << A_SHIFT);
       }
     }
   }
