@@ -52,7 +52,7 @@ const TILES = new Map<string, Buffer>();
 
 type LonLat = readonly (readonly [number, number])[];
 
-const BORDER = austria.ring as [number, number][];
+const BORDER = austria.rings as [number, number][][];
 
 function toTile(ring: LonLat, z: number, ox: number, oy: number) {
   return ring.map(([lon, lat]) => {
@@ -157,8 +157,10 @@ function draw(style: MapStyle, z: number, x: number, y: number): Raster {
     const pts = toTile(line, z, ox, oy);
     if (near(pts, river)) r.line(pts, river, pal.river);
   }
-  const border = toTile([...BORDER, BORDER[0]], z, ox, oy);
-  if (near(border, 4)) r.line(border, z <= 6 ? 1.5 : 2.5, pal.border);
+  for (const ring of BORDER) {
+    const border = toTile([...ring, ring[0]], z, ox, oy);
+    if (near(border, 4)) r.line(border, z <= 6 ? 1.5 : 2.5, pal.border);
+  }
   for (const l of labels(z)) {
     if (l.box[2] < ox || l.box[0] > ox + 256 || l.box[3] < oy || l.box[1] > oy + 256) continue;
     const dx = l.x - ox;

@@ -63,9 +63,9 @@ export function legendClass(legend: readonly LegendPair[], v: number): number {
 
 let mask: Uint8Array | null = null;
 
-const BORDER = austria.ring as [number, number][];
+const RINGS = austria.rings as [number, number][][];
 
-/** Pixels inside Austria's border, worked out once, row by row where the border crosses each row. */
+/** Pixels inside Austria's border, worked out once, row by row where the border rings cross each row. */
 function austriaMask(): Uint8Array {
   if (mask) return mask;
   const { w, h, lat, lon } = layout();
@@ -75,10 +75,12 @@ function austriaMask(): Uint8Array {
   for (let py = 0; py < h; py++) {
     const la = lat(py);
     const xs: number[] = [];
-    for (let i = 0, j = BORDER.length - 1; i < BORDER.length; j = i++) {
-      const [x1, y1] = BORDER[i];
-      const [x2, y2] = BORDER[j];
-      if (y1 > la !== y2 > la) xs.push(x1 + ((la - y1) / (y2 - y1)) * (x2 - x1));
+    for (const ring of RINGS) {
+      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+        const [x1, y1] = ring[i];
+        const [x2, y2] = ring[j];
+        if (y1 > la !== y2 > la) xs.push(x1 + ((la - y1) / (y2 - y1)) * (x2 - x1));
+      }
     }
     xs.sort((a, b) => a - b);
     for (let k = 0; k + 1 < xs.length; k += 2) {

@@ -2,11 +2,21 @@
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
-/**
- * The address when it may be used: https, a path on the page's own origin, or plain http to loopback,
- * which browsers count as a secure origin too (the simulation in demo and tests). Otherwise null.
- */
+/** The address when it is a well-formed https:// address, else null: the only links opened or shown. */
 export function httpsUrl(u: unknown): string | null {
+  if (typeof u !== "string" || !u.startsWith("https://")) return null;
+  try {
+    return new URL(u).protocol === "https:" ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address of a picture or tile the page may load: https, a path on the page's own origin, or plain
+ * http to loopback, which browsers count as a secure origin too (the simulation in demo and tests).
+ */
+export function fetchableUrl(u: unknown): string | null {
   if (typeof u !== "string" || u === "") return null;
   // "//host" and "/\host" would leave the origin.
   if (u.startsWith("/")) return /^\/[/\\]/.test(u) ? null : u;

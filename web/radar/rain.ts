@@ -2,7 +2,7 @@
 import * as L from "leaflet";
 import { S } from "../app/settings";
 import { hm } from "../common/format";
-import { httpsUrl } from "../common/safe";
+import { fetchableUrl } from "../common/safe";
 import { drawCard, ui } from "./card";
 import { dotOff, dotRain } from "./dots/layers";
 import { RAIN_MAX_NATIVE } from "./dots/source";
@@ -58,7 +58,7 @@ export async function loadRadar(): Promise<void> {
     const r = await fetch(`${S.radarHost.replace(/\/+$/, "")}/public/weather-maps.json`);
     if (!r.ok) throw new Error(`HTTP ${r.status}`);
     const j = (await r.json()) as { host?: unknown; radar?: { past?: unknown; nowcast?: unknown } };
-    const h = httpsUrl(j.host);
+    const h = fetchableUrl(j.host);
     if (!h) throw new Error("tile host refused");
     host = h.replace(/\/+$/, "");
     const p = readFrames(j.radar?.past);

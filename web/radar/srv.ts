@@ -5,7 +5,7 @@ import { nothing } from "lit-html";
 import { activeView } from "../app/views";
 import { backendBase, backendName } from "../backend/index";
 import { dFmt } from "../common/format";
-import { httpsUrl } from "../common/safe";
+import { fetchableUrl } from "../common/safe";
 import { placeData } from "../forecast/index";
 import { drawCard, ui } from "./card";
 import { dotSrv, imgEmpty } from "./dots/cache";
@@ -121,10 +121,10 @@ export function setLayer(code: string): void {
   drawCard();
 }
 
-/** An address of the backend: a path is taken on the backend's host; then the https check. */
+/** An address of the backend: a path is taken on the backend's host; then the check of addresses the page may load. */
 function srvUrl(u: string): string | null {
   const base = backendBase();
-  return httpsUrl(base && /^\/(?![/\\])/.test(u) ? base + u : u);
+  return fetchableUrl(base && /^\/(?![/\\])/.test(u) ? base + u : u);
 }
 
 function ovOf(f: LayFrame | undefined): SrvOverlay | null {
