@@ -240,10 +240,10 @@ describe("the backend's layers", () => {
     const legend = page.locator(".lLeg");
     expect(await legend.locator("p").textContent()).toBe("Die Farbskala gibt Werte in °C an:");
     expect(await legend.locator(".lFields span").allTextContents()).toEqual([
-      "-20",
-      "-15",
-      "-10",
-      "-5",
+      "−20",
+      "−15",
+      "−10",
+      "−5",
       "0",
       "5",
       "10",
