@@ -178,6 +178,55 @@ describe("the precipitation loop", () => {
   });
 });
 
+describe("the map", () => {
+  /** The marker's distance from the middle of the map, in pixels. */
+  function markerOffCentre(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const m = document.querySelector(".leaflet-marker-pane path, .leaflet-overlay-pane path");
+      const box = document.getElementById("radarMap")?.getBoundingClientRect();
+      if (!m || !box) return Number.POSITIVE_INFINITY;
+      const r = m.getBoundingClientRect();
+      return Math.hypot(r.x + r.width / 2 - (box.x + box.width / 2), r.y + r.height / 2 - (box.y + box.height / 2));
+    });
+  }
+
+  test("fills the screen down to slider and note, and keeps 220 px on a very small one", async () => {
+    const app = await radarAt(MUENCHEN);
+    const { page } = app;
+    await rainShown(page);
+    const box = (sel: string) => page.locator(sel).evaluate((e) => e.getBoundingClientRect().toJSON());
+    const [note, nav, map] = [await box("#radarNote"), await box("#nav"), await box("#radarMap")];
+    expect(note.bottom).toBeLessThanOrEqual(nav.top);
+    expect(nav.top - note.bottom).toBeLessThan(40);
+    expect(map.height).toBeGreaterThan(220);
+
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect.poll(async () => (await box("#radarMap")).height).toBe(220);
+    await app.close();
+  });
+
+  test("a place chosen while the view is hidden gets the marker and, when the view opens, the map centred on it", async () => {
+    const app = await radarAt(MUENCHEN, { store: { favs: [MUENCHEN, WIEN] } });
+    const { page } = app;
+    await rainShown(page);
+    expect(await markerOffCentre(page)).toBeLessThan(2);
+    // Wien's column of zoom-7 tiles lies outside the view on München.
+    const wienCol = Math.floor(project(WIEN.lat, WIEN.lon, 7).x / 256);
+    const column = new RegExp(
+      `^(/basemap/geolandbasemap/normal/google3857/7/\\d+/${wienCol}|/7/${wienCol}/\\d+)\\.png$`,
+    );
+    const wienTiles = () => app.simRequests().filter((u) => column.test(u.pathname));
+    expect(wienTiles()).toEqual([]);
+
+    await page.locator("#placeBtn").click();
+    await page.locator("#placeMenu").getByRole("menuitem", { name: "Wien Wien" }).click();
+    await page.locator("#nav-radar").click();
+    await expect.poll(() => markerOffCentre(page)).toBeLessThan(2);
+    await expect.poll(() => wienTiles().length).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
 describe("the base maps", () => {
   /** The tiles the simulation served, as zoom, column, row and which service. */
   function tiles(app: App) {
