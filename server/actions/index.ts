@@ -1,6 +1,7 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
 import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
+import { weatherLayers } from "./layers";
 import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
@@ -14,4 +15,5 @@ export const ACTIONS = actionTable([
   weatherTips,
   weatherActivities,
   weatherTrafficMaps,
+  weatherLayers,
 ]);
