@@ -2,6 +2,7 @@
 import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
 import { weatherLayers } from "./layers";
+import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
 import { weatherMessages, weatherPlace } from "./weather";
@@ -13,5 +14,6 @@ export const ACTIONS = actionTable([
   weatherPlace,
   weatherTips,
   weatherActivities,
+  weatherTrafficMaps,
   weatherLayers,
 ]);
