@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openStore } from "../server/db/open";
 import { addDays, dayText } from "../server/kitchen/day";
 import { adminOn } from "../server/testServer";
-import { type App, axeViolations, registered, type Stack, startStack } from "./harness";
+import { type App, axeViolations, registered, type Stack, scrollUnder, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -57,13 +57,7 @@ async function usedYesterday(installId: string): Promise<void> {
 }
 
 async function shotAt(app: App, sel: string, name: string): Promise<void> {
-  await app.page
-    .locator(sel)
-    .first()
-    .evaluate((el) => {
-      const head = document.getElementById("top");
-      window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - (head?.offsetHeight ?? 0) - 8);
-    });
+  await scrollUnder(app.page, sel);
   await app.shot(name);
 }
 

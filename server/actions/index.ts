@@ -2,6 +2,8 @@
 import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
 import { KITCHEN_ACTIONS } from "./kitchen";
+import { weatherLayers } from "./layers";
+import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
 import { weatherMessages, weatherPlace } from "./weather";
@@ -13,5 +15,7 @@ export const ACTIONS = actionTable([
   weatherPlace,
   weatherTips,
   weatherActivities,
+  weatherTrafficMaps,
+  weatherLayers,
   ...KITCHEN_ACTIONS,
 ]);
