@@ -166,3 +166,22 @@ export async function startStack(): Promise<Stack> {
     },
   };
 }
+
+/** The device's install id, once the page has registered. */
+export async function registered(app: App): Promise<string> {
+  const id = await app.page.waitForFunction(
+    () => JSON.parse(localStorage.getItem("nimbo_cred") ?? "null")?.install_id ?? "",
+  );
+  return String(await id.jsonValue());
+}
+
+/** The WCAG 2 A and AA rules axe-core finds broken inside `selector`, one line per rule and element. */
+export async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: resolve("node_modules/axe-core/axe.min.js") });
+  return page.evaluate(async (sel) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(s: string, o: object): Promise<Result> } }).axe;
+    const r = await axe.run(sel, { runOnly: ["wcag2a", "wcag2aa"] });
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+  }, selector);
+}

@@ -1,6 +1,7 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
 import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
+import { KITCHEN_ACTIONS } from "./kitchen";
 import { weatherLayers } from "./layers";
 import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
@@ -16,4 +17,5 @@ export const ACTIONS = actionTable([
   weatherActivities,
   weatherTrafficMaps,
   weatherLayers,
+  ...KITCHEN_ACTIONS,
 ]);

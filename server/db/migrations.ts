@@ -1,6 +1,7 @@
 // The schema, as one ordered list of named migrations run on both engines. The names applied are kept in
 // schema_migration. Append new migrations at the end; never edit or rename one that has shipped.
 import { type ColumnDefinitionBuilder, type Kysely, sql } from "kysely";
+import { GUSTO_MIGRATION } from "./gustoMigration";
 import type { Database, Engine } from "./schema";
 import { seedContent, seedStations, seedTips } from "./seed";
 
@@ -165,6 +166,7 @@ export const MIGRATIONS: readonly Migration[] = [
       await sql`DROP TABLE tip_seed`.execute(db);
     },
   },
+  GUSTO_MIGRATION,
 ];
 
 /** Any number of our own, the same in every process: PostgreSQL's advisory locks are keyed by number. */

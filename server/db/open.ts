@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
 import { type FeatureRepo, featureRepo } from "./features";
+import { type GustoRepo, gustoRepo } from "./gusto";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
@@ -24,6 +25,7 @@ export interface Store {
   stations: StationRepo;
   ruleSets: RuleSetRepo;
   tips: TipRepo;
+  gusto: GustoRepo;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
+    gusto: gustoRepo(db, engine),
     close: () => db.destroy(),
   };
 }

@@ -2,6 +2,16 @@
 // flags are integers 0/1, times are milliseconds since 1970 (BIGINT, read back as numbers), texts are TEXT.
 // A new table: its type here, a migration appended in migrations.ts, a repository module beside this file.
 import type { Generated } from "kysely";
+import type {
+  GustoBrandTable,
+  GustoFavoriteTable,
+  GustoOpenTable,
+  GustoPrefsTable,
+  GustoRatingTable,
+  GustoRecipeTable,
+  GustoReviewTable,
+  GustoSuggestionTable,
+} from "./gustoSchema";
 import type { Freq } from "./messages";
 import type { TipKind } from "./tips";
 
@@ -123,4 +133,12 @@ export interface Database {
   tip: TipTable;
   rule_set: RuleSetTable;
   schema_migration: SchemaMigrationTable;
+  gusto_recipe: GustoRecipeTable;
+  gusto_suggestion: GustoSuggestionTable;
+  gusto_open: GustoOpenTable;
+  gusto_favorite: GustoFavoriteTable;
+  gusto_rating: GustoRatingTable;
+  gusto_prefs: GustoPrefsTable;
+  gusto_brand: GustoBrandTable;
+  gusto_review: GustoReviewTable;
 }
