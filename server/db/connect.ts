@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from "kys
 import pg from "pg";
 import type { Database, Engine } from "./schema";
 
-export const DB_FILE = "nimbo.sqlite";
+const DB_FILE = "nimbo.sqlite";
 
 export interface StoreConfig {
   /** folder of the SQLite file */
@@ -20,13 +20,13 @@ const POSTGRES_URL = /^postgres(ql)?:\/\//;
 const STATEMENTS_MAX = 500;
 const POOL_MAX = 10;
 
-export function engineOf(cfg: StoreConfig): Engine {
+function engineOf(cfg: StoreConfig): Engine {
   if (!cfg.databaseUrl) return "sqlite";
   if (POSTGRES_URL.test(cfg.databaseUrl)) return "postgres";
   throw new Error("DATABASE_URL must be a postgres:// address, or empty for the SQLite file under DATA_DIR");
 }
 
-export function dbFile(dataDir: string): string {
+function dbFile(dataDir: string): string {
   return join(dataDir, DB_FILE);
 }
 

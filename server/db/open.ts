@@ -11,7 +11,7 @@ import { type StationRepo, stationRepo } from "./stations";
 import { type TipRepo, tipRepo } from "./tips";
 import { type WarningRepo, warningRepo } from "./warnings";
 
-export { DB_FILE, dbFile, type StoreConfig } from "./connect";
+export type { StoreConfig } from "./connect";
 
 /** The database and its repositories; every method is asynchronous, whatever the engine. */
 export interface Store {

@@ -1,20 +1,36 @@
-// The checks every address and colour from a server or service passes before it reaches the page.
+// The one place where addresses and colours from servers and services are checked before use.
 
-/** The address when it is an https:// address, else null. */
+const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The address when it is a well-formed https:// address, else null: the only links opened or shown. */
 export function httpsUrl(u: unknown): string | null {
-  if (typeof u !== "string") return null;
-  const t = u.trim();
-  if (!t.startsWith("https://")) return null;
+  if (typeof u !== "string" || !u.startsWith("https://")) return null;
   try {
-    return new URL(t).protocol === "https:" ? t : null;
+    return new URL(u).protocol === "https:" ? u : null;
   } catch {
     return null;
   }
 }
 
-const HEX6 = /^#[0-9a-f]{6}$/i;
+/**
+ * The address of a picture or tile the page may load: https, a path on the page's own origin, or plain
+ * http to loopback, which browsers count as a secure origin too (the simulation in demo and tests).
+ */
+export function fetchableUrl(u: unknown): string | null {
+  if (typeof u !== "string" || u === "") return null;
+  // "//host" and "/\host" would leave the origin.
+  if (u.startsWith("/")) return /^\/[/\\]/.test(u) ? null : u;
+  let url: URL;
+  try {
+    url = new URL(u);
+  } catch {
+    return null;
+  }
+  if (url.protocol === "https:") return u;
+  return url.protocol === "http:" && LOOPBACK.has(url.hostname) ? u : null;
+}
 
-/** The colour when it is "#" and six hex digits, else null: nothing else reaches a style. */
+/** The colour when it is "#" and six hex digits, else null. */
 export function hexColor(c: unknown): string | null {
-  return typeof c === "string" && HEX6.test(c.trim()) ? c.trim() : null;
+  return typeof c === "string" && /^#[0-9a-fA-F]{6}$/.test(c) ? c : null;
 }
