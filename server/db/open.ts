@@ -1,7 +1,9 @@
 // Opening the store: the engine, the migrations, and every repository over the same connection (pool).
 import type { Kysely } from "kysely";
+import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
+import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
@@ -24,6 +26,8 @@ export interface Store {
   stations: StationRepo;
   ruleSets: RuleSetRepo;
   tips: TipRepo;
+  favorites: FavoriteRepo;
+  alerts: AlertRepo;
   close(): Promise<void>;
 }
 
@@ -45,6 +49,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
+    favorites: favoriteRepo(db),
+    alerts: alertRepo(db),
     close: () => db.destroy(),
   };
 }
