@@ -43,6 +43,41 @@ function uploads(app: App): FavUpload[] {
   return seen;
 }
 
+describe("the Alarme card", () => {
+  test("in the app: the host's switch, the topics and the alert topic list; in a browser only the hint", async () => {
+    for (const scheme of ["light", "dark"] as const) {
+      const host = { setNotify: null, getNotify: true, hasNotifyPermission: true, testNotify: null };
+      const app = await stack.open({ now: NOW, scheme, host });
+      await registered(app);
+      await app.page.locator("#nav-settings").click();
+      const card = app.page.locator("#card-alarms");
+      await card.locator("summary").click();
+      await card.getByText("Weitere Alarme").waitFor();
+      expect(await card.getByRole("switch", { name: /Benachrichtigungen erlauben/ }).getAttribute("aria-checked")).toBe(
+        "true",
+      );
+      expect(await card.locator(".nfAlert span").allTextContents()).toContain("<i>Sturm</i>");
+      await card.getByRole("button", { name: "Probe-Benachrichtigung" }).click();
+      await card.scrollIntoViewIfNeeded();
+      await app.shot(`notify-card-${scheme}`);
+      await card.getByRole("switch", { name: /Benachrichtigungen erlauben/ }).click();
+      expect(await card.locator(".nfMsg").textContent()).toBe("Benachrichtigungen sind aus.");
+      expect((await app.hostCalls()).filter((c) => c.m === "setNotify" || c.m === "testNotify")).toEqual([
+        { m: "testNotify", args: [] },
+        { m: "setNotify", args: [false] },
+      ]);
+      await app.close();
+    }
+    const web = await stack.open({ now: NOW });
+    await web.page.locator("#nav-settings").click();
+    const card = web.page.locator("#card-alarms");
+    await card.locator("summary").click();
+    expect(await card.locator(".nfMsg").textContent()).toBe("Benachrichtigungen gibt es nur in der installierten App.");
+    expect(await card.getByRole("switch").count()).toBe(0);
+    await web.close();
+  });
+});
+
 describe("favourite alerts", () => {
   test("three quick moves give one upload 1.2 s later; the bell dialog saves radius and topics", async () => {
     for (const scheme of ["light", "dark"] as const) {
