@@ -35,6 +35,8 @@ interface Rule {
   value(h: HourView): number | null;
   /** the level of a judged value at a place of this height */
   level(v: number, elev: number | null): number;
+  /** lower values are worse */
+  low?: true;
 }
 
 /** Heights from 800 and 1500 m are judged by mountain steps; an unknown height as a low place. */
@@ -90,7 +92,7 @@ const RULES: readonly Rule[] = [
   { topic: "storm", window: 1, value: (h) => h.max("wind_gusts_10m"), level: byHeight(GUST_STEPS) },
   { topic: "rain", window: 12, value: (h) => h.mean("precipitation"), level: above([30, 50, 80]) },
   { topic: "snow", window: 12, value: (h) => h.mean("snowfall"), level: byHeight(SNOW_STEPS) },
-  { topic: "frost", window: 1, value: (h) => h.mean("temperature_2m"), level: below([-12, -16, -20]) },
+  { topic: "frost", window: 1, value: (h) => h.mean("temperature_2m"), level: below([-12, -16, -20]), low: true },
 ];
 
 /** The alert topics made from the forecast; the others come from the warnings or the operator. */
@@ -109,19 +111,12 @@ function views(f: MultiForecast, from: number, count: number): HourView[] {
 }
 
 /** The worst level of a series of hourly levels, with the first and last hour at any level. */
-function worst(levels: readonly number[], values: readonly (number | null)[], spanH: number) {
-  let top = 0;
-  let value = 0;
-  for (const [k, lv] of levels.entries()) {
-    if (lv > top) {
-      top = lv;
-      value = values[k] ?? 0;
-    }
-  }
+function worst(levels: readonly number[]) {
+  const top = Math.max(0, ...levels);
   if (!top) return null;
   const first = levels.findIndex((lv) => lv > 0);
   const last = levels.length - 1 - [...levels].reverse().findIndex((lv) => lv > 0);
-  return { level: Math.min(3, top) as 1 | 2 | 3, value, first, last: last + spanH - 1 };
+  return { level: Math.min(3, top) as 1 | 2 | 3, top, first, last, value: 0 };
 }
 
 function judge(rule: Rule, hours: readonly HourView[], elev: number | null) {
@@ -133,7 +128,19 @@ function judge(rule: Rule, hours: readonly HourView[], elev: number | null) {
     return part.reduce((a, b) => a + b, 0);
   });
   const levels = judged.map((v) => (v === null ? 0 : rule.level(v, elev)));
-  return worst(levels, judged, rule.window);
+  const w = worst(levels);
+  if (!w) return null;
+  // The text names the most extreme value at the worst level: the largest sum, the coldest hour.
+  const atTop = judged.filter((v, k): v is number => v !== null && levels[k] === w.top);
+  w.value = rule.low ? Math.min(...atTop) : Math.max(...atTop);
+  if (rule.window > 1) {
+    // The windows reach past the hours that bring anything: the span is the hours with a share in them.
+    const end = Math.min(raw.length - 1, w.last + rule.window - 1);
+    const wet = (k: number) => k >= w.first && k <= end && (raw[k] ?? 0) > 0;
+    w.first = raw.findIndex((_, k) => wet(k));
+    w.last = raw.length - 1 - [...raw].reverse().findIndex((_, r) => wet(raw.length - 1 - r));
+  }
+  return w;
 }
 
 /** The place's current hour as the forecast's hourly times write it. */
@@ -154,7 +161,7 @@ export function findings(f: MultiForecast, topics: ReadonlySet<string>, now: num
     let w = judge(rule, hours, f.elevation);
     let kind: Finding["kind"];
     if (rule.topic === "snow") {
-      const glaze = worst(hours.map(glazeLevel), [], 1);
+      const glaze = worst(hours.map(glazeLevel));
       if (glaze && (!w || glaze.level > w.level)) {
         w = glaze;
         kind = "glaze";
