@@ -153,6 +153,8 @@ describe("server alerts", () => {
     expect(await box.locator("img").count()).toBe(0);
     expect(await entry.innerText()).toContain("Wien");
     await app.shot("notify-alert-box-dark");
+    await app.page.emulateMedia({ colorScheme: "light" });
+    await app.shot("notify-alert-box-light");
     await entry.getByRole("button", { name: "Ausblenden" }).click();
     expect(await entry.count()).toBe(0);
     await app.page.reload();
