@@ -7,6 +7,7 @@ import { startAlertJob } from "./alerts/job";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
+import { layerRoutes } from "./layers/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
 
 const BODY_LIMIT = 256 * 1024;
@@ -23,6 +24,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
     await store.close();
   });
   await app.register(apiRoutes(store, hosts));
+  await app.register(layerRoutes());
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
     return settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));

@@ -2,6 +2,8 @@
 import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
 import { weatherAlerts, weatherFavorites } from "./favorites";
+import { weatherLayers } from "./layers";
+import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
 import { weatherMessages, weatherPlace } from "./weather";
@@ -15,4 +17,6 @@ export const ACTIONS = actionTable([
   weatherActivities,
   weatherFavorites,
   weatherAlerts,
+  weatherTrafficMaps,
+  weatherLayers,
 ]);
