@@ -89,7 +89,11 @@ describe("favourite alerts", () => {
       await rows.first().locator(".bell").waitFor();
       expect(await rows.first().locator(".pname").textContent()).toBe("<b>Wien</b>");
       expect(await app.page.locator("#placesBody b").count()).toBe(0);
-      await expect.poll(() => sent.length).toBe(0);
+      // The first sync uploads the device's list; the moves below start once the server agrees with it.
+      // A pull that overlapped that upload may upload once more.
+      await expect.poll(async () => (await stored(app, "favSrv"))?.sent ?? "").not.toBe("");
+      await app.page.waitForTimeout(1500);
+      sent.splice(0);
 
       for (const i of [0, 1, 0]) await rows.nth(i).getByRole("button", { name: "nach unten" }).click();
       // The timer starts again with every change: nothing leaves within a second of the last one.
