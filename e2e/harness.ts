@@ -110,7 +110,8 @@ export async function startStack(): Promise<Stack> {
     if (!req.url.startsWith("/__sim")) seen.push(new URL(req.url, "http://sim"));
   });
   const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
-  const cfg = { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase };
+  // Alerts come only from the tests (the admin tool), not from rounds over the simulated forecast.
+  const cfg = { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase, alertIntervalMin: 0 };
   const server = await buildServer(cfg);
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
   const browser: Browser = await chromium.launch({

@@ -2,6 +2,7 @@
 import { parseArgs } from "node:util";
 import { FREQS, type Freq, type MessageInput } from "../db/messages";
 import type { Store } from "../db/open";
+import { ALERTS_USAGE, alerts } from "./alerts";
 import { AdminError, table } from "./common";
 import { KITCHEN_USAGE, kitchenAdmin } from "./kitchen";
 import { RULES_USAGE, rules } from "./rules";
@@ -38,6 +39,7 @@ ${TIPS_USAGE}
 ${RULES_USAGE}
 
 ${KITCHEN_USAGE}
+${ALERTS_USAGE}
 
 Im Text steht \\n für einen Zeilenumbruch. Die Datenbank liegt in DATA_DIR (Standard: data).`;
 
@@ -266,6 +268,7 @@ export async function runAdmin(store: Store, argv: string[]): Promise<string> {
     if (area === "rules") return await rules(store, cmd, args);
     const kitchen = kitchenAdmin(store, area, cmd, args);
     if (kitchen) return await kitchen;
+    if (area === "alerts") return await alerts(store, cmd, args, Date.now());
   } catch (e) {
     // parseArgs reports unknown options with its own error type.
     if (e instanceof AdminError) throw e;

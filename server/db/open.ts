@@ -1,7 +1,9 @@
 // Opening the store: the engine, the migrations, and every repository over the same connection (pool).
 import type { Kysely } from "kysely";
+import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
+import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type GustoRepo, gustoRepo } from "./gusto";
 import { type MessageRepo, messageRepo } from "./messages";
@@ -26,6 +28,8 @@ export interface Store {
   ruleSets: RuleSetRepo;
   tips: TipRepo;
   gusto: GustoRepo;
+  favorites: FavoriteRepo;
+  alerts: AlertRepo;
   close(): Promise<void>;
 }
 
@@ -48,6 +52,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
     gusto: gustoRepo(db, engine),
+    favorites: favoriteRepo(db),
+    alerts: alertRepo(db),
     close: () => db.destroy(),
   };
 }
