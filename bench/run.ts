@@ -2,6 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
 import { forecastDrawn } from "./forecastDrawn";
+import { radarTime } from "./radarTime";
 import { ratingTime } from "./rating";
 import { renderBench } from "./renderTime";
 import { simForecastTime } from "./simForecast";
@@ -89,3 +90,10 @@ const rt = ratingTime();
 console.log(`Rating ${rt.acts} activities × 16 days with best slots:`);
 line("new response, median", rt.first, (n) => `${n.toFixed(2)} ms`, { below: 5 });
 line("same response again, median", rt.again, (n) => `${n.toFixed(2)} ms`);
+
+const rd = await radarTime();
+console.log(`Radar in Chromium at dpr ${rd.dpr}:`);
+line("dot painting of one 256 px tile, median", rd.paint.median, (n) => `${n.toFixed(2)} ms`, { below: 2 });
+line(`frame switch with ${rd.tiles} tiles from cache, median`, rd.switch.median, (n) => `${n.toFixed(2)} ms`, {
+  below: 16,
+});

@@ -5,25 +5,31 @@
 import { BG } from "../app/flags";
 import { activeView } from "../app/views";
 import { fc } from "../forecast/index";
+import { useOutside } from "../rating/full";
 import { renderFavs } from "./favs";
 import { hint } from "./hint";
+import { afHome } from "./home";
 import { funDue } from "./later";
-import { afHome } from "./pieces";
 import { restoreSel } from "./state";
 import { renderTop } from "./top";
+import { kpTxt } from "./topics/index";
 
 export { factorList } from "./factors";
 export { afav, renderFavs } from "./favs";
 export { openSel, renderGrpSel } from "./grpSel";
 export { hint, hintOpen } from "./hint";
+export { afHome } from "./home";
+export { hintRender, knowRender, tipHint } from "./know";
 export { setNames } from "./names";
-export { afHome, knowRender, tipHint, tmrRender } from "./pieces";
 export { remindHidden } from "./remind";
 export { tipRotate, tipSave, tipSlot } from "./rotate";
+export { firstSentence } from "./sentence";
 export { type FarmRule, type ServerTip, serverTips, type TipsRecord, tipOk, tipsLoad } from "./serverTips";
 export { actOn, sel } from "./state";
 export { TILES, TIP_ACT } from "./tiles";
+export { tmrRender } from "./tomorrow";
 export { renderTop } from "./top";
+export { kpTxt, renderSpecial } from "./topics/index";
 export { afRender, renderFun } from "./view";
 
 /** A fault in one drawing must not keep the others from being drawn. */
@@ -42,6 +48,7 @@ function each(...fns: (() => void)[]): void {
  * would have drawn on the forecast view; the view itself is due (drawn when shown or when idle).
  */
 export function actArrived(): void {
+  useOutside({ kpTxt });
   restoreSel();
   const j = fc.last;
   if (j && !BG)

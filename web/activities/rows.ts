@@ -1,12 +1,12 @@
 // One activity row as tips and favourites list it: icon, name, advice and the word on its level colour.
 
 import { html, nothing, type TemplateResult } from "lit-html";
-import { inkOn } from "../common/ink";
+import { styleMap } from "lit-html/directives/style-map.js";
+import { chipBg } from "../common/legible";
 import { type DayRating, lcol } from "../rating/full";
 
 export function levelChip(a: string, r: DayRating): TemplateResult {
-  const ground = lcol(a, r.level);
-  return html`<span class="afChipLv" style="background:${ground};color:${inkOn(ground)}">${r.word}</span>`;
+  return html`<span class="afChipLv" style=${styleMap({ background: chipBg(lcol(a, r.level)) })}>${r.word}</span>`;
 }
 
 /** A tappable row; without a rating it reads "Antippen für Details" and has no chip. */

@@ -264,14 +264,8 @@ describe("day rows", () => {
     show(fixture({ daily: { temperature_2m_max: (i) => (i === 1 ? 36 : 10) } }));
     for (const i of [0, 1]) rows()[i].querySelector<HTMLElement>(".dHead")?.click();
     const well = (i: number) => rows()[i].querySelector<HTMLElement>(".well");
-    expect([well(0)?.textContent, well(0)?.getAttribute("style")]).toEqual([
-      "Ideal",
-      "background:#2f7d4f;color:#ffffff",
-    ]);
-    expect([well(1)?.textContent, well(1)?.getAttribute("style")]).toEqual([
-      "Belastend",
-      "background:#a8432d;color:#ffffff",
-    ]);
+    expect([well(0)?.textContent, well(0)?.getAttribute("style")]).toEqual(["Ideal", "background:#2f7d4f"]);
+    expect([well(1)?.textContent, well(1)?.getAttribute("style")]).toEqual(["Belastend", "background:#a8432d"]);
   });
 
   test("before the rating has arrived an opened day reads – for wellness, and gets its word on arrival", async () => {
