@@ -12,8 +12,8 @@ afterAll(async () => {
 });
 
 const NOW = "2026-12-23T10:30:00+01:00";
-/** The responsibility notice of the activities view confirmed an hour ago. */
-const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00") };
+/** The responsibility notice of the activities view confirmed an hour ago, the built-in rule set's notice seen. */
+const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00"), noteSeen: "261127.2" };
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 interface Finding {
