@@ -15,6 +15,13 @@ const NOW = "2026-12-23T10:30:00+01:00";
 const get = (path: string, encoding = "br, gzip") =>
   fetch(stack.base + path, { headers: { "accept-encoding": encoding } });
 
+/** The headers of an answer; its body is read to the end, so that no connection stays open past the test. */
+async function fetched(path: string, encoding?: string): Promise<Response> {
+  const r = await get(path, encoding);
+  await r.arrayBuffer();
+  return r;
+}
+
 /** Width and height from a PNG's header. */
 function pngSize(buf: ArrayBuffer): [number, number] {
   const v = new DataView(buf);
@@ -34,7 +41,7 @@ describe("the built page as the server delivers it", () => {
       [a, "br"],
       [a, "gzip"],
     ])) {
-      const r = await get(`/${path}`, enc);
+      const r = await fetched(`/${path}`, enc);
       expect([path, r.status, r.headers.get("content-encoding"), r.headers.get("cache-control")]).toEqual([
         path,
         200,
@@ -65,7 +72,7 @@ describe("the built page as the server delivers it", () => {
       expect(r.headers.get("content-type")).toBe("image/png");
       expect(pngSize(await r.arrayBuffer()).join("x")).toBe(sizes);
     }
-    expect((await get("/icon.svg")).headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+    expect((await fetched("/icon.svg")).headers.get("content-type")).toMatch(/^image\/svg\+xml/);
   });
 });
 
