@@ -104,6 +104,35 @@ test("the first frame already shows the stored server state's fifth navigation b
   await app.close();
 });
 
+test("no code of a hidden view is asked for before the forecast is drawn", async () => {
+  // without a pinned clock, whose stand-in for performance has no resource entries
+  const app = await stack.open({
+    before: async (page) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __drawn?: number };
+        new MutationObserver(() => {
+          if (w.__drawn === undefined && /\d/.test(document.getElementById("nowTemp")?.textContent ?? ""))
+            w.__drawn = performance.now();
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+    },
+  });
+  const { page } = app;
+  await page.locator("#dayRows .day").first().waitFor();
+  await page.locator("#tipsBody .afRow").first().waitFor();
+  const early = await page.evaluate(() => {
+    const drawn = (window as unknown as { __drawn: number }).__drawn;
+    return performance
+      .getEntriesByType("resource")
+      .filter((r) => r.startTime < drawn && /\/assets\/.*\.js$/.test(r.name))
+      .map((r) => new URL(r.name).pathname.replace(/-[\w-]{8}\.js$/, ""));
+  });
+  // every hidden view (activities, rating, radar, kitchen) is a chunk of its own named "full"
+  expect(early.filter((p) => p.endsWith("/full"))).toEqual([]);
+  expect(early).toContain("/assets/index");
+  await app.close();
+});
+
 describe("offline", () => {
   test("after one visit the app starts without a connection and shows the stored forecast", async () => {
     const app = await stack.open({ now: NOW });
