@@ -6,6 +6,8 @@ import { type App, type Stack, startStack } from "./harness";
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack();
+  // The seed offers no kitchen before the server has one; these tests give it to every device.
+  admin(stack.dataDir, "features", "add", "gusto", "Zeziravevuz");
 });
 afterAll(async () => {
   await stack.close();

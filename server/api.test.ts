@@ -41,7 +41,8 @@ describe("registration and signed actions", () => {
     expect(install_id).toMatch(/^[0-9a-f]{32}$/);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(sigValid(h.text, token)).toBe(true);
-    expect(h.json.features).toContainEqual({ code: "gusto", name: "Zeziravevuz" });
+    // The seed offers nothing the server does not serve yet.
+    expect(h.json.features).toEqual([]);
 
     const s = await srv.post(ACCOUNT, { action: "status", install_id, token });
     expect(sigValid(s.text, token)).toBe(true);
@@ -180,6 +181,13 @@ describe("operator's settings while the server runs", () => {
     const b = await register();
     const codes = async (c: typeof a) =>
       ((await srv.post(ACCOUNT, { action: "status", ...c })).json.features as { code: string }[]).map((f) => f.code);
+    for (const [code, name] of [
+      ["gusto", "Genuss"],
+      ["weather_alert_storm", "Sturm"],
+      ["weather_layer_temp", "Temperatur"],
+    ]) {
+      srv.admin("features", "add", code, name, "--default", "no");
+    }
     srv.admin("devices", "features", a.install_id, "weather_alert_storm", "gusto");
     expect(await codes(a)).toEqual(["gusto", "weather_alert_storm"]);
     srv.admin("features", "default", "weather_layer_temp");

@@ -75,7 +75,7 @@ describe("messages", () => {
     [["messages", "add", "--colour", "red"], "Unknown option"],
     [["devices", "block", "nope", "Text"], "Kein Gerät mit install_id nope."],
     [["features", "add", "Bad-Code", "Name"], "code"],
-    [["features", "default", "gusto", "nope"], "Unbekannte Funktion: nope"],
+    [["features", "default", "nope"], "Unbekannte Funktion: nope"],
     [["teleport"], "Aufruf"],
   ])("%j is refused", (argv, why) => {
     expect(() => runAdmin(store, argv)).toThrow(why);
@@ -95,6 +95,7 @@ describe("devices", () => {
 });
 
 test("npm run admin works on the database in DATA_DIR", () => {
+  run("features", "add", "gusto", "Genuss");
   const out = execFileSync("npx", ["tsx", "server/admin.ts", "features", "list"], {
     env: { ...process.env, DATA_DIR: dir },
     encoding: "utf8",
