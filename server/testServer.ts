@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runAdmin } from "./admin/run";
-import { readConfig } from "./config";
+import { readConfig, type ServerConfig } from "./config";
 import { dbFile, openStore } from "./db/open";
 import { buildServer } from "./http";
 
@@ -23,11 +23,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+/** `cfg` replaces settings of the default configuration (limits, time-outs, origins). */
+export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-server-"));
   // Outside services point at a closed loopback port: a test that needs them starts the simulation.
   const simBase = "http://127.0.0.1:9";
-  const app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist"), simBase });
+  const app = await buildServer({
+    ...readConfig({}),
+    port: 0,
+    dataDir,
+    distDir: join(dataDir, "no-dist"),
+    simBase,
+    ...cfg,
+  });
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     base,

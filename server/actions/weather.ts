@@ -28,6 +28,7 @@ function coord(limit: number): Field<number> {
 export const weatherPlace = action({
   name: "weather_place",
   auth: "device",
+  expensive: true,
   fields: { lat: coord(90), lon: coord(180) },
   async run(ctx, f) {
     return done(await placeAnswer(ctx.store, ctx.services, f.lat, f.lon, ctx.now));
