@@ -42,7 +42,7 @@ describe("backend connection", () => {
     await expect.poll(() => gusto.isVisible()).toBe(true);
     expect(await gusto.textContent()).toContain("Genuss");
     const dir = stack.dataDir;
-    admin(dir, "devices", "features", id, "weather_layer_temp", "weather_alert_storm");
+    admin(dir, "devices", "features", id);
     await refreshed(app);
     await expect.poll(() => gusto.isVisible()).toBe(false);
     admin(dir, "devices", "features", id, "--default");
