@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { runAdmin } from "../server/admin/run";
-import { dbFile, openStore } from "../server/db/open";
+import { adminOn } from "../server/testServer";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -16,13 +15,8 @@ const NOW = "2026-12-23T10:30:00+01:00";
 /** The responsibility notice confirmed an hour ago. */
 const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00") };
 
-function admin(...argv: string[]): string {
-  const store = openStore(dbFile(stack.dataDir));
-  try {
-    return runAdmin(store, argv);
-  } finally {
-    store.close();
-  }
+function admin(...argv: string[]): Promise<string> {
+  return adminOn({ dataDir: stack.dataDir, databaseUrl: "" }, argv);
 }
 
 async function ready(page: Page): Promise<void> {
@@ -228,7 +222,7 @@ describe("the activities view", () => {
     const { page } = app;
     await ready(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem("srv") !== null)).toBe(true);
-    const added = admin(
+    const added = await admin(
       "tips",
       "add",
       "--title",
@@ -248,7 +242,7 @@ describe("the activities view", () => {
       await expect.poll(cached).toEqual(["Christkindlmarkt"]);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem("tipsCache") ?? "{}").d)).toBe("2026-12-23");
     } finally {
-      admin("tips", "remove", added.replace(/\D/g, ""));
+      await admin("tips", "remove", added.replace(/\D/g, ""));
     }
     await app.close();
   });

@@ -1,26 +1,20 @@
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from "vitest";
-import { runAdmin } from "../server/admin/run";
-import { dbFile, openStore } from "../server/db/open";
+import { adminOn } from "../server/testServer";
 import { type App, type Stack, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack();
   // The seed offers no kitchen before the server has one; these tests give it to every device.
-  admin(stack.dataDir, "features", "add", "gusto", "Zeziravevuz");
+  await admin(stack.dataDir, "features", "add", "gusto", "Zeziravevuz");
 });
 afterAll(async () => {
   await stack.close();
 });
 
 /** The admin tool on the stack's database, as the operator runs it beside the server. */
-function admin(dir: string, ...argv: string[]): string {
-  const store = openStore(dbFile(dir));
-  try {
-    return runAdmin(store, argv);
-  } finally {
-    store.close();
-  }
+function admin(dir: string, ...argv: string[]): Promise<string> {
+  return adminOn({ dataDir: dir, databaseUrl: "" }, argv);
 }
 
 async function registered(app: App): Promise<string> {
@@ -42,10 +36,10 @@ describe("backend connection", () => {
     await expect.poll(() => gusto.isVisible()).toBe(true);
     expect(await gusto.textContent()).toContain("Genuss");
     const dir = stack.dataDir;
-    admin(dir, "devices", "features", id);
+    await admin(dir, "devices", "features", id);
     await refreshed(app);
     await expect.poll(() => gusto.isVisible()).toBe(false);
-    admin(dir, "devices", "features", id, "--default");
+    await admin(dir, "devices", "features", id, "--default");
     await refreshed(app);
     await expect.poll(() => gusto.isVisible()).toBe(true);
     await app.shot("backend-nav-gusto");
@@ -57,7 +51,7 @@ describe("backend connection", () => {
     await registered(app);
     await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/\d/);
     const dir = stack.dataDir;
-    const added = admin(
+    const added = await admin(
       dir,
       "messages",
       "add",
@@ -69,8 +63,8 @@ describe("backend connection", () => {
       "once",
     );
     // Messages go to every device of the stack; the other tests must not meet this one.
-    onTestFinished(() => {
-      admin(dir, "messages", "remove", added.replace(/\D/g, ""));
+    onTestFinished(async () => {
+      await admin(dir, "messages", "remove", added.replace(/\D/g, ""));
     });
     await refreshed(app);
     const dialog = app.page.locator("#dlg");
@@ -105,7 +99,7 @@ describe("backend connection", () => {
   test("a blocked device shows the operator's text in the strip until dismissed", async () => {
     const app = await stack.open({ scheme: "dark" });
     const id = await registered(app);
-    admin(stack.dataDir, "devices", "block", id, "Dieses Gerät wurde gesperrt. Bitte melde dich beim Support.");
+    await admin(stack.dataDir, "devices", "block", id, "Dieses Gerät wurde gesperrt. Bitte melde dich beim Support.");
     await refreshed(app);
     const strip = app.page.locator("#srvStrip");
     await expect.poll(() => strip.isVisible()).toBe(true);

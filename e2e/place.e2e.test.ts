@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { runAdmin } from "../server/admin/run";
-import { dbFile, openStore } from "../server/db/open";
+import { adminOn } from "../server/testServer";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -14,13 +13,8 @@ afterAll(async () => {
 
 const NOW = "2026-12-23T10:30:00+01:00";
 
-function admin(...argv: string[]): string {
-  const store = openStore(dbFile(stack.dataDir));
-  try {
-    return runAdmin(store, argv);
-  } finally {
-    store.close();
-  }
+function admin(...argv: string[]): Promise<string> {
+  return adminOn({ dataDir: stack.dataDir, databaseUrl: "" }, argv);
 }
 
 /** Scrolls an element to just under the sticky header. */
@@ -35,7 +29,7 @@ async function scrollTo(page: Page, sel: string): Promise<void> {
 const hoursAgo = (h: number) => new Date(new Date(NOW).getTime() - h * 3600_000).toISOString();
 
 test("an official warning for Wien shows at the top with its details; the days name their sources", async () => {
-  const added = admin(
+  const added = await admin(
     "warnings",
     "add",
     "--title",
@@ -84,7 +78,7 @@ test("an official warning for Wien shows at the top with its details; the days n
       await app.close();
     }
   } finally {
-    admin("warnings", "remove", added.replace(/\D/g, ""));
+    await admin("warnings", "remove", added.replace(/\D/g, ""));
   }
 });
 

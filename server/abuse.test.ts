@@ -38,7 +38,7 @@ describe("texts with control characters", () => {
     const r = await srv.post(ACCOUNT, { action: "hello", [field]: value });
     expect(r.status).toBe(400);
     expect(r.json).toMatchObject({ ok: false, error: "bad_request", field });
-    expect(srv.admin("devices", "list")).toBe("(keine)");
+    expect(await srv.admin("devices", "list")).toBe("(keine)");
   });
 
   test("umlauts, emoji and other printable text are taken", async () => {

@@ -40,12 +40,12 @@ describe("weather_activities", () => {
 
   test("a published newer set is sent to devices that have an older one, and withdrawn again", async () => {
     const newer = { ...BUILTIN, no: "991231.2" };
-    expect(srv.admin("rules", "publish", file("newer.json", newer))).toBe("Regelsatz 991231.2 veröffentlicht.");
+    expect(await srv.admin("rules", "publish", file("newer.json", newer))).toBe("Regelsatz 991231.2 veröffentlicht.");
     expect((await ask(BUILTIN.no)).set?.no).toBe("991231.2");
     expect(await ask("991231.2")).toEqual({ ok: true });
     expect(await ask("991231.3")).toEqual({ ok: true });
-    expect(srv.admin("rules", "list")).toMatch(/^991231\.2 {2}veröffentlicht /);
-    srv.admin("rules", "withdraw", "991231.2");
+    expect(await srv.admin("rules", "list")).toMatch(/^991231\.2 {2}veröffentlicht /);
+    await srv.admin("rules", "withdraw", "991231.2");
     expect(await ask(BUILTIN.no)).toEqual({ ok: true });
   });
 
@@ -53,7 +53,7 @@ describe("weather_activities", () => {
     ["not JSON", "{kaputt", /kein lesbares JSON/],
     ["an invalid set", { no: "991231", acts: "keine" }, /ungültig/],
   ])("the admin refuses %s and publishes nothing", async (_name, set, msg) => {
-    expect(() => srv.admin("rules", "publish", file("bad.json", set))).toThrow(msg);
+    await expect(srv.admin("rules", "publish", file("bad.json", set))).rejects.toThrow(msg);
     expect(await ask(BUILTIN.no)).toEqual({ ok: true });
   });
 

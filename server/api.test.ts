@@ -50,7 +50,7 @@ describe("registration and signed actions", () => {
     expect(s.json).not.toHaveProperty("account");
     expect(s.json.features).toEqual(h.json.features);
 
-    srv.admin(
+    await srv.admin(
       "messages",
       "add",
       "--title",
@@ -82,7 +82,7 @@ describe("registration and signed actions", () => {
     expect(again.json).toMatchObject({ ok: true });
     expect(again.json).not.toHaveProperty("token");
     expect(sigValid(again.text, c.token)).toBe(true);
-    expect(srv.admin("devices", "list")).toMatch(new RegExp(`${c.install_id}.*2\\.0\\.4`));
+    expect(await srv.admin("devices", "list")).toMatch(new RegExp(`${c.install_id}.*2\\.0\\.4`));
   });
 
   test("a request with a changed token is refused; unknown credentials ask for a new registration", async () => {
@@ -163,7 +163,7 @@ describe("bad requests", () => {
 describe("operator's settings while the server runs", () => {
   test("a blocked device gets the operator's text for every action until it is unblocked", async () => {
     const c = await register();
-    srv.admin("devices", "block", c.install_id, "Dieses", "Gerät", "ist", "gesperrt.");
+    await srv.admin("devices", "block", c.install_id, "Dieses", "Gerät", "ist", "gesperrt.");
     for (const [path, action] of [
       [ACCOUNT, "status"],
       [ACCOUNT, "hello"],
@@ -172,7 +172,7 @@ describe("operator's settings while the server runs", () => {
       const r = await srv.post(path, { action, ...c });
       expect(r.json).toEqual({ ok: false, error: "device_blocked", message: "Dieses Gerät ist gesperrt." });
     }
-    srv.admin("devices", "unblock", c.install_id);
+    await srv.admin("devices", "unblock", c.install_id);
     expect((await srv.post(ACCOUNT, { action: "status", ...c })).json).toMatchObject({ ok: true });
   });
 
@@ -186,20 +186,29 @@ describe("operator's settings while the server runs", () => {
       ["weather_alert_storm", "Sturm"],
       ["weather_layer_temp", "Temperatur"],
     ]) {
-      srv.admin("features", "add", code, name, "--default", "no");
+      await srv.admin("features", "add", code, name, "--default", "no");
     }
-    srv.admin("devices", "features", a.install_id, "weather_alert_storm", "gusto");
+    await srv.admin("devices", "features", a.install_id, "weather_alert_storm", "gusto");
     expect(await codes(a)).toEqual(["gusto", "weather_alert_storm"]);
-    srv.admin("features", "default", "weather_layer_temp");
+    await srv.admin("features", "default", "weather_layer_temp");
     expect(await codes(b)).toEqual(["weather_layer_temp"]);
-    srv.admin("devices", "features", a.install_id, "--default");
+    await srv.admin("devices", "features", a.install_id, "--default");
     expect(await codes(a)).toEqual(["weather_layer_temp"]);
-    expect(() => srv.admin("devices", "features", a.install_id, "nope")).toThrow("Unbekannte Funktion: nope");
+    await expect(srv.admin("devices", "features", a.install_id, "nope")).rejects.toThrow("Unbekannte Funktion: nope");
   });
 
   test("a linked device gets its account in the state", async () => {
     const c = await register();
-    srv.admin("devices", "link", c.install_id, "anna@example.at", "--customer-no", "K-17", "--recipes-web", "yes");
+    await srv.admin(
+      "devices",
+      "link",
+      c.install_id,
+      "anna@example.at",
+      "--customer-no",
+      "K-17",
+      "--recipes-web",
+      "yes",
+    );
     const s = await srv.post(ACCOUNT, { action: "status", ...c });
     expect(s.json.account).toEqual({
       email: "anna@example.at",
@@ -208,7 +217,7 @@ describe("operator's settings while the server runs", () => {
       region_biz: false,
       tester: false,
     });
-    srv.admin("devices", "unlink", c.install_id);
+    await srv.admin("devices", "unlink", c.install_id);
     expect((await srv.post(ACCOUNT, { action: "status", ...c })).json).not.toHaveProperty("account");
   });
 });

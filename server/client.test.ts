@@ -40,8 +40,8 @@ beforeEach(() => {
 
 test("a first start registers, asks for the status and loads the messages", async () => {
   const b = await import("../web/backend/index");
-  srv.admin("messages", "add", "--title", "Willkommen", "--freq", "once");
-  srv.admin("features", "add", "gusto", "Genuss");
+  await srv.admin("messages", "add", "--title", "Willkommen", "--freq", "once");
+  await srv.admin("features", "add", "gusto", "Genuss");
   expect(await b.hello()).toBe(true);
   const cred = b.readCred();
   expect(cred?.token).toMatch(/^[0-9a-f]{64}$/);
@@ -64,11 +64,11 @@ test("a blocked device keeps the operator's text until it is unblocked", async (
   const b = await import("../web/backend/index");
   await b.hello();
   const id = b.readCred()?.install_id ?? "";
-  srv.admin("devices", "block", id, "Gesperrt wegen Missbrauchs.");
+  await srv.admin("devices", "block", id, "Gesperrt wegen Missbrauchs.");
   expect(await b.status(true)).toBe(false);
   expect(b.blockedText()).toBe("Gesperrt wegen Missbrauchs.");
   expect(b.feat("gusto")).toBe(false);
-  srv.admin("devices", "unblock", id);
+  await srv.admin("devices", "unblock", id);
   expect(await b.status(true)).toBe(true);
   expect(b.blockedText()).toBeNull();
 });

@@ -8,6 +8,8 @@ export interface ServerConfig {
   host: string;
   /** folder of the SQLite file and other kept data */
   dataDir: string;
+  /** postgres://… makes the store PostgreSQL, shared by several server processes; empty: the SQLite file */
+  databaseUrl: string;
   /** folder of the built page */
   distDir: string;
   /** base address of the simulated public services; empty means the real ones */
@@ -90,6 +92,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env.HOST || "127.0.0.1",
     dataDir: env.DATA_DIR || "data",
+    databaseUrl: env.DATABASE_URL || "",
     distDir: env.DIST_DIR || "dist",
     simBase: env.SIM_BASE || "",
     simForPage: false,

@@ -6,7 +6,7 @@ import { simRoutes } from "../sim/server";
 import { DEFAULT_SETTINGS } from "../web/app/settings";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
-import { dbFile, openStore } from "./db/open";
+import { openStore } from "./db/open";
 import { pageDirectives, securityHeaders } from "./guard/headers";
 import { connectionLimits } from "./guard/timeouts";
 import { pageSettings, settingsScript } from "./settingsScript";
@@ -48,8 +48,8 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
     trustProxy: cfg.trustProxy,
     ...connectionLimits(cfg.requestTimeoutMs),
   });
-  const store = openStore(dbFile(cfg.dataDir));
-  app.addHook("onClose", async () => store.close());
+  const store = await openStore(cfg);
+  app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg), cfg));
   await app.register(pageRoutes(cfg));
   return app;

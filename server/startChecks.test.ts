@@ -2,6 +2,7 @@ import { execFile } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { dbFile, openStore } from "./db/open";
 import { startProblem } from "./startChecks";
@@ -9,19 +10,23 @@ import { startProblem } from "./startChecks";
 let root: string;
 let dist: string;
 
+const sqlite = (dataDir: string) => ({ dataDir, databaseUrl: "" });
+
 /** A data folder with a database whose third page is overwritten. */
-function damaged(name: string): string {
+async function damaged(name: string): Promise<string> {
   const dir = join(root, name);
-  const store = openStore(dbFile(dir));
-  store.db.pragma("journal_mode = DELETE");
-  store.close();
+  await (await openStore(sqlite(dir))).close();
+  // Everything into the main file, so that the damage is not mended from the log.
+  const db = new Database(dbFile(dir));
+  db.pragma("journal_mode = DELETE");
+  db.close();
   const bytes = readFileSync(dbFile(dir));
   bytes.fill(0x41, 2 * 4096, 2 * 4096 + 200);
   writeFileSync(dbFile(dir), bytes);
   return dir;
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "nimbo-start-"));
   dist = join(root, "dist");
   mkdirSync(dist);
@@ -29,7 +34,7 @@ beforeAll(() => {
   writeFileSync(join(root, "a-file"), "");
   mkdirSync(join(root, "not-sqlite"));
   writeFileSync(dbFile(join(root, "not-sqlite")), "Das ist keine Datenbank, sondern Text.");
-  openStore(dbFile(join(root, "healthy"))).close();
+  await (await openStore(sqlite(join(root, "healthy")))).close();
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -42,14 +47,19 @@ test.each([
   ["DATA_DIR below a file", "dist", "a-file/sub", /^DATA_DIR .*a-file\/sub ist nicht beschreibbar: ein Teil des Pfads/],
   ["a file that is no database", "dist", "not-sqlite", /^Die Datenbank .*not-sqlite\/nimbo\.sqlite ist beschädigt: /],
 ])("%s", (_name, distDir, dataDir, expected) => {
-  const p = startProblem({ distDir: join(root, distDir), dataDir: join(root, dataDir) });
+  const p = startProblem({ distDir: join(root, distDir), ...sqlite(join(root, dataDir)) });
   if (expected === null) expect(p).toBeNull();
   else expect(p).toMatch(expected);
   expect(p ?? "").not.toContain("\n");
 });
 
+test("with PostgreSQL the data folder and the SQLite file are not its business", () => {
+  const pg = { distDir: join(root, "dist"), dataDir: join(root, "a-file"), databaseUrl: "postgres://db/nimbo" };
+  expect(startProblem(pg)).toBeNull();
+});
+
 test("a damaged database stops the server with one line naming the file", async () => {
-  const dir = damaged("damaged");
+  const dir = await damaged("damaged");
   const run = await new Promise<{ code: number | null; err: string }>((done) => {
     execFile(
       "npx",

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import type { ServerConfig } from "./config";
+import { engineOf } from "./db/connect";
 import { dbFile } from "./db/open";
 
 const FS_CAUSES: Record<string, string> = {
@@ -56,7 +57,9 @@ function databaseProblem(dataDir: string): string | null {
   }
 }
 
-/** The first problem that keeps the server from starting, or null. */
-export function startProblem(cfg: Pick<ServerConfig, "distDir" | "dataDir">): string | null {
-  return pageProblem(cfg.distDir) ?? dataDirProblem(cfg.dataDir) ?? databaseProblem(cfg.dataDir);
+/** The first problem that keeps the server from starting, or null. PostgreSQL watches over itself. */
+export function startProblem(cfg: Pick<ServerConfig, "distDir" | "dataDir" | "databaseUrl">): string | null {
+  const page = pageProblem(cfg.distDir);
+  if (page || engineOf(cfg) !== "sqlite") return page;
+  return dataDirProblem(cfg.dataDir) ?? databaseProblem(cfg.dataDir);
 }

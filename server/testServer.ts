@@ -1,10 +1,11 @@
-// A real server on a free loopback port with its own temporary database, for the server tests.
+// A real server on a free loopback port with its own temporary database (SQLite, or a PostgreSQL database
+// the caller made), for the server tests.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runAdmin } from "./admin/run";
 import { readConfig, type ServerConfig } from "./config";
-import { dbFile, openStore } from "./db/open";
+import { openStore, type StoreConfig } from "./db/open";
 import { buildServer } from "./http";
 
 export interface Posted {
@@ -16,30 +17,47 @@ export interface Posted {
 export interface TestServer {
   base: string;
   dataDir: string;
+  /** where its store is, for a store of a test's own */
+  storeConfig: StoreConfig;
   /** POSTs a body (an object is sent as JSON) to an endpoint path. */
   post(path: string, body: unknown, contentType?: string): Promise<Posted>;
-  /** The admin tool on the same database file, through a connection of its own. */
-  admin(...argv: string[]): string;
+  /** The admin tool on the same store, through a connection of its own. */
+  admin(...argv: string[]): Promise<string>;
   close(): Promise<void>;
 }
 
-/** `cfg` replaces settings of the default configuration (limits, time-outs, origins). */
+/** One admin command on a store opened for it alone, as the operator runs it beside the servers. */
+export async function adminOn(cfg: StoreConfig, argv: string[]): Promise<string> {
+  const store = await openStore(cfg);
+  try {
+    return await runAdmin(store, argv);
+  } finally {
+    await store.close();
+  }
+}
+
+/**
+ * `cfg` replaces settings of the default configuration (limits, time-outs, origins); `databaseUrl`: a
+ * PostgreSQL database to use instead of a temporary SQLite file.
+ */
 export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-server-"));
+  const storeConfig: StoreConfig = { dataDir, databaseUrl: cfg.databaseUrl ?? "" };
   // Outside services point at a closed loopback port: a test that needs them starts the simulation.
   const simBase = "http://127.0.0.1:9";
   const app = await buildServer({
     ...readConfig({}),
     port: 0,
-    dataDir,
     distDir: join(dataDir, "no-dist"),
     simBase,
     ...cfg,
+    ...storeConfig,
   });
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     base,
     dataDir,
+    storeConfig,
     async post(path, body, contentType = "application/json") {
       const r = await fetch(base + path, {
         method: "POST",
@@ -55,14 +73,7 @@ export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<
       }
       return { status: r.status, text, json };
     },
-    admin(...argv) {
-      const store = openStore(dbFile(dataDir));
-      try {
-        return runAdmin(store, argv);
-      } finally {
-        store.close();
-      }
-    },
+    admin: (...argv) => adminOn(storeConfig, argv),
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { sigValid } from "../web/common/signature";
 import seedTips from "./data/tips.json";
-import { dbFile, openStore } from "./db/open";
-import { tipsOf } from "./db/tips";
+import { openStore } from "./db/open";
 import { startTestServer, type TestServer } from "./testServer";
 
 const ACCOUNT = "/account/api.php";
@@ -62,12 +61,12 @@ describe("weather_tips", () => {
     expect(rec.rules).toContainEqual(rec.rule);
     expect(Object.keys(rec.by_activity).sort()).toEqual(["bewegung", "morgen"]);
     // a second connection to the same file (the admin tool) does not seed again
-    expect(srv.admin("tips", "list").split("\n")).toHaveLength(seedTips.length + 1);
+    expect((await srv.admin("tips", "list")).split("\n")).toHaveLength(seedTips.length + 1);
   });
 
   test("tips and rules added and removed with the admin tool", async () => {
     const c = await device();
-    const added = srv.admin(
+    const added = await srv.admin(
       "tips",
       "add",
       "--title",
@@ -80,19 +79,19 @@ describe("weather_tips", () => {
       "familie",
     );
     expect(added).toMatch(/^Tipp \d+ angelegt\.$/);
-    const rule = srv.admin("tips", "add", "--rule", "--text", "Friert’s zu Weihnachten, friert’s zu Ostern.");
+    const rule = await srv.admin("tips", "add", "--rule", "--text", "Friert’s zu Weihnachten, friert’s zu Ostern.");
     expect(rule).toMatch(/^Bauernregel \d+ angelegt\.$/);
     let rec = await tipsAnswer(c);
     const mine = { id: idOf(added), title: "Schneeschuhe", text: "Jetzt ist die beste Zeit.\nAb auf den Berg!" };
     expect(rec.by_activity.familie).toEqual([{ ...mine, cond: "snow, frost@1", activity: "familie" }]);
     expect(rec.tips).toContainEqual({ ...mine, cond: "snow, frost@1", activity: "familie" });
     expect(rec.rules).toContainEqual({ id: idOf(rule), text: "Friert’s zu Weihnachten, friert’s zu Ostern." });
-    const list = srv.admin("tips", "list");
+    const list = await srv.admin("tips", "list");
     expect(list).toContain("Schneeschuhe");
     expect(list).toContain("Jetzt ist die beste Zeit.\\nAb auf den Berg!");
 
-    expect(srv.admin("tips", "remove", String(idOf(added)))).toBe(`Tipp ${idOf(added)} entfernt.`);
-    srv.admin("tips", "remove", String(idOf(rule)));
+    expect(await srv.admin("tips", "remove", String(idOf(added)))).toBe(`Tipp ${idOf(added)} entfernt.`);
+    await srv.admin("tips", "remove", String(idOf(rule)));
     rec = await tipsAnswer(c);
     expect(rec.by_activity.familie).toBeUndefined();
     expect(rec.rules.map((r) => r.id)).not.toContain(idOf(rule));
@@ -109,21 +108,20 @@ describe("weather_tips", () => {
     [["tips", "add", "--rule", "--title", "T", "--text", "x"], "Eine Bauernregel hat nur --text."],
     [["tips", "remove", "999999"], "Kein Tipp mit id 999999."],
     [["tips", "remove", "x; DROP TABLE tip"], "id: eine ganze Zahl erwartet"],
-  ])("%j is refused", (argv, message) => {
-    expect(() => srv.admin(...argv)).toThrow(message);
+  ])("%j is refused", async (argv, message) => {
+    await expect(srv.admin(...argv)).rejects.toThrow(message);
   });
 
-  test("the farmer's rule of the day changes at local midnight and goes round", () => {
-    const store = openStore(dbFile(srv.dataDir));
+  test("the farmer's rule of the day changes at local midnight and goes round", async () => {
+    const store = await openStore(srv.storeConfig);
     try {
-      const repo = tipsOf(store.db);
-      const ruleAt = (t: string) => repo.record(new Date(t).getTime()).rule?.id;
-      const n = repo.record(Date.now()).rules.length;
-      expect(ruleAt("2026-12-23T00:05:00+01:00")).toBe(ruleAt("2026-12-23T23:55:00+01:00"));
-      expect(ruleAt("2026-12-24T00:05:00+01:00")).not.toBe(ruleAt("2026-12-23T23:55:00+01:00"));
-      expect(ruleAt(`2026-12-${23 + n}T12:00:00+01:00`)).toBe(ruleAt("2026-12-23T12:00:00+01:00"));
+      const ruleAt = async (t: string) => (await store.tips.record(new Date(t).getTime())).rule?.id;
+      const n = (await store.tips.record(Date.now())).rules.length;
+      expect(await ruleAt("2026-12-23T00:05:00+01:00")).toBe(await ruleAt("2026-12-23T23:55:00+01:00"));
+      expect(await ruleAt("2026-12-24T00:05:00+01:00")).not.toBe(await ruleAt("2026-12-23T23:55:00+01:00"));
+      expect(await ruleAt(`2026-12-${23 + n}T12:00:00+01:00`)).toBe(await ruleAt("2026-12-23T12:00:00+01:00"));
     } finally {
-      store.close();
+      await store.close();
     }
   });
 

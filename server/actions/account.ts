@@ -17,7 +17,7 @@ export const hello = action({
     device_name: optional(text(60)),
     legacy_install_id: optional(text(128)),
   },
-  run(ctx, f) {
+  async run(ctx, f) {
     const info = {
       app: f.app ?? "",
       platform: f.platform ?? "",
@@ -30,11 +30,11 @@ export const hello = action({
     };
     if (ctx.device) {
       // Known credentials stay as they are; the answer is signed with the device's token.
-      ctx.store.devices.update(ctx.device.id, info, ctx.now);
-      return done(stateOf(ctx.store, ctx.device));
+      await ctx.store.devices.update(ctx.device.id, info, ctx.now);
+      return done(await stateOf(ctx.store, ctx.device));
     }
-    const reg = ctx.store.devices.create({ ...info, legacy_install_id: f.legacy_install_id }, ctx.now);
-    return done({ ...stateOf(ctx.store, reg.device), install_id: reg.install_id, token: reg.token }, reg.token);
+    const reg = await ctx.store.devices.create({ ...info, legacy_install_id: f.legacy_install_id }, ctx.now);
+    return done({ ...(await stateOf(ctx.store, reg.device)), install_id: reg.install_id, token: reg.token }, reg.token);
   },
 });
 
@@ -42,7 +42,7 @@ export const status = action({
   name: "status",
   auth: "device",
   fields: {},
-  run(ctx) {
-    return done(stateOf(ctx.store, ctx.device));
+  async run(ctx) {
+    return done(await stateOf(ctx.store, ctx.device));
   },
 });

@@ -7,8 +7,8 @@ export const weatherActivities = action({
   name: "weather_activities",
   auth: "device",
   fields: { have: text(32) },
-  run(ctx, f) {
-    const cur = ctx.store.ruleSets.current();
+  async run(ctx, f) {
+    const cur = await ctx.store.ruleSets.current();
     if (!cur || setNum(cur.no) <= setNum(f.have)) return done({});
     return done({ set: JSON.parse(cur.json) as unknown });
   },

@@ -2,9 +2,9 @@
 import type { Device } from "../db/devices";
 import type { Store } from "../db/open";
 
-export function stateOf(store: Store, device: Device): Record<string, unknown> {
-  const answer: Record<string, unknown> = { features: store.features.forDevice(device) };
-  const account = store.devices.account(device);
+export async function stateOf(store: Store, device: Device): Promise<Record<string, unknown>> {
+  const answer: Record<string, unknown> = { features: await store.features.forDevice(device) };
+  const account = await store.devices.account(device);
   if (account) answer.account = account;
   return answer;
 }

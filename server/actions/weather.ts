@@ -7,8 +7,8 @@ export const weatherMessages = action({
   name: "weather_messages",
   auth: "device",
   fields: {},
-  run(ctx) {
-    return done({ messages: ctx.store.messages.list() });
+  async run(ctx) {
+    return done({ messages: await ctx.store.messages.list() });
   },
 });
 

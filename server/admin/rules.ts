@@ -14,7 +14,7 @@ function when(ms: number): string {
   return new Date(ms).toISOString().slice(0, 16).replace("T", " ");
 }
 
-function publish(store: Store, file: string | undefined, now: number): string {
+async function publish(store: Store, file: string | undefined, now: number): Promise<string> {
   if (!file) throw new AdminError("Die Datei des Regelsatzes fehlt.");
   let set: unknown;
   try {
@@ -26,14 +26,14 @@ function publish(store: Store, file: string | undefined, now: number): string {
     throw new AdminError("Der Regelsatz ist ungültig; die App würde ihn verwerfen. Nichts veröffentlicht.");
   }
   if (!setNum(set.no)) throw new AdminError(`Die Nummer ${String(set.no)} hat nicht die Form JJMMTT oder JJMMTT.N.`);
-  store.ruleSets.publish(set.no, JSON.stringify(set), now);
+  await store.ruleSets.publish(set.no, JSON.stringify(set), now);
   return `Regelsatz ${set.no} veröffentlicht.`;
 }
 
-export function rules(store: Store, cmd: string | undefined, args: string[], now = Date.now()): string {
+export async function rules(store: Store, cmd: string | undefined, args: string[], now = Date.now()): Promise<string> {
   switch (cmd) {
     case "list": {
-      const rows = store.ruleSets.rows();
+      const rows = await store.ruleSets.rows();
       if (!rows.length) return "(keine)";
       return rows
         .map(
@@ -47,7 +47,7 @@ export function rules(store: Store, cmd: string | undefined, args: string[], now
     case "withdraw": {
       const no = args[0];
       if (!no) throw new AdminError("Die Nummer des Regelsatzes fehlt.");
-      if (!store.ruleSets.withdraw(no, now)) throw new AdminError(`Kein veröffentlichter Regelsatz ${no}.`);
+      if (!(await store.ruleSets.withdraw(no, now))) throw new AdminError(`Kein veröffentlichter Regelsatz ${no}.`);
       return `Regelsatz ${no} zurückgezogen.`;
     }
     default:

@@ -3,29 +3,29 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { dbFile, openStore, type Store } from "../db/open";
+import { openStore, type Store } from "../db/open";
 import { runAdmin } from "./run";
 
 let dir: string;
 let store: Store;
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "nimbo-admin-"));
-  store = openStore(dbFile(dir));
+  store = await openStore({ dataDir: dir, databaseUrl: "" });
 });
 
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 const run = (...argv: string[]) => runAdmin(store, argv);
 
 describe("messages", () => {
-  test("add, change every field, remove", () => {
-    expect(run("messages", "add", "--text", "Erst\\ndann")).toBe("Nachricht 1 angelegt.");
-    run("messages", "add", "--title", "Zweite", "--pos", "1");
-    run(
+  test("add, change every field, remove", async () => {
+    expect(await run("messages", "add", "--text", "Erst\\ndann")).toBe("Nachricht 1 angelegt.");
+    await run("messages", "add", "--title", "Zweite", "--pos", "1");
+    await run(
       "messages",
       "change",
       "1",
@@ -44,7 +44,7 @@ describe("messages", () => {
       "--pos",
       "5",
     );
-    expect(store.messages.list()).toEqual([
+    expect(await store.messages.list()).toEqual([
       { id: 2, rev: 1, title: "Zweite", text: "", important: false, freq: "day", notify: false },
       {
         id: 1,
@@ -57,11 +57,11 @@ describe("messages", () => {
         notify: true,
       },
     ]);
-    run("messages", "change", "1", "--date", "", "--important", "no");
-    expect(store.messages.list()[1]).not.toHaveProperty("date");
-    expect(store.messages.list()[1].important).toBe(false);
-    expect(run("messages", "remove", "2")).toBe("Nachricht 2 entfernt.");
-    expect(store.messages.list().map((m) => m.id)).toEqual([1]);
+    await run("messages", "change", "1", "--date", "", "--important", "no");
+    expect((await store.messages.list())[1]).not.toHaveProperty("date");
+    expect((await store.messages.list())[1].important).toBe(false);
+    expect(await run("messages", "remove", "2")).toBe("Nachricht 2 entfernt.");
+    expect((await store.messages.list()).map((m) => m.id)).toEqual([1]);
   });
 
   test.each([
@@ -77,25 +77,25 @@ describe("messages", () => {
     [["features", "add", "Bad-Code", "Name"], "code"],
     [["features", "default", "nope"], "Unbekannte Funktion: nope"],
     [["teleport"], "Aufruf"],
-  ])("%j is refused", (argv, why) => {
-    expect(() => runAdmin(store, argv)).toThrow(why);
+  ])("%j is refused", async (argv, why) => {
+    await expect(runAdmin(store, argv)).rejects.toThrow(why);
   });
 });
 
 describe("devices", () => {
-  test("a block needs a text", () => {
-    const { install_id } = store.devices.create(
+  test("a block needs a text", async () => {
+    const { install_id } = await store.devices.create(
       { app: "weather", platform: "web", app_version: "2.0.3", manufacturer: "", model: "", os_version: "" },
       Date.now(),
     );
-    expect(() => run("devices", "block", install_id)).toThrow("Der Text für den Nutzer fehlt.");
-    run("devices", "block", install_id, "Bitte", "melden.");
-    expect(run("devices", "list")).toContain("Bitte melden.");
+    await expect(run("devices", "block", install_id)).rejects.toThrow("Der Text für den Nutzer fehlt.");
+    await run("devices", "block", install_id, "Bitte", "melden.");
+    expect(await run("devices", "list")).toContain("Bitte melden.");
   });
 });
 
-test("npm run admin works on the database in DATA_DIR", () => {
-  run("features", "add", "gusto", "Genuss");
+test("npm run admin works on the database in DATA_DIR", async () => {
+  await run("features", "add", "gusto", "Genuss");
   const out = execFileSync("npx", ["tsx", "server/admin.ts", "features", "list"], {
     env: { ...process.env, DATA_DIR: dir },
     encoding: "utf8",

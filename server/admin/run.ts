@@ -62,42 +62,42 @@ function when(ms: number): string {
   return new Date(ms).toISOString().slice(0, 16).replace("T", " ");
 }
 
-function devices(store: Store, cmd: string | undefined, args: string[]): string {
-  const id = () => {
+async function devices(store: Store, cmd: string | undefined, args: string[]): Promise<string> {
+  const known = async () => {
     const i = need(args[0], "install_id");
-    if (!store.devices.byInstallId(i)) throw new AdminError(`Kein Gerät mit install_id ${i}.`);
-    return i;
+    const device = await store.devices.byInstallId(i);
+    if (!device) throw new AdminError(`Kein Gerät mit install_id ${i}.`);
+    return device;
   };
+  const id = async () => (await known()).install_id;
   switch (cmd) {
-    case "list":
-      return table(
-        ["install_id", "Plattform", "Gerät", "Version", "zuletzt", "Funktionen", "Konto", "gesperrt"],
-        store.devices.rows().map((d) => [
+    case "list": {
+      const rows = [];
+      for (const d of await store.devices.rows()) {
+        const own = d.own_features ? (await store.features.forDevice(d)).map((f) => f.code).join(",") : "Standard";
+        rows.push([
           d.install_id,
           d.platform,
           [d.manufacturer, d.model, d.os_version].filter(Boolean).join(" "),
           d.app_version,
           when(d.seen),
-          d.own_features
-            ? store.features
-                .forDevice(d)
-                .map((f) => f.code)
-                .join(",") || "(keine)"
-            : "Standard",
+          own || "(keine)",
           d.email ?? "",
           d.blocked ?? "",
-        ]),
-      );
+        ]);
+      }
+      return table(["install_id", "Plattform", "Gerät", "Version", "zuletzt", "Funktionen", "Konto", "gesperrt"], rows);
+    }
     case "block": {
-      const i = id();
+      const i = await id();
       const text = args.slice(1).join(" ").trim();
       if (!text) throw new AdminError("Der Text für den Nutzer fehlt.");
-      store.devices.setBlocked(i, text);
+      await store.devices.setBlocked(i, text);
       return `Gerät ${i} gesperrt.`;
     }
     case "unblock": {
-      const i = id();
-      store.devices.setBlocked(i, null);
+      const i = await id();
+      await store.devices.setBlocked(i, null);
       return `Gerät ${i} entsperrt.`;
     }
     case "features": {
@@ -106,15 +106,15 @@ function devices(store: Store, cmd: string | undefined, args: string[]): string 
         options: { default: { type: "boolean" } },
         allowPositionals: true,
       });
-      const i = id();
-      const device = store.devices.byInstallId(i)!;
+      const device = await known();
+      const i = device.install_id;
       if (values.default) {
-        store.features.setForDevice(device.id, null);
+        await store.features.setForDevice(device.id, null);
         return `Gerät ${i} hat wieder die Standardfunktionen.`;
       }
-      const bad = store.features.unknown(positionals);
+      const bad = await store.features.unknown(positionals);
       if (bad.length) throw new AdminError(`Unbekannte Funktion: ${bad.join(", ")}`);
-      store.features.setForDevice(device.id, positionals);
+      await store.features.setForDevice(device.id, positionals);
       return `Gerät ${i}: ${positionals.join(", ") || "keine Funktionen"}.`;
     }
     case "link": {
@@ -128,10 +128,10 @@ function devices(store: Store, cmd: string | undefined, args: string[]): string 
         },
         allowPositionals: true,
       });
-      const i = id();
+      const i = await id();
       const email = need(positionals[1], "E-Mail-Adresse");
       if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new AdminError(`Keine E-Mail-Adresse: ${email}`);
-      store.devices.link(i, {
+      await store.devices.link(i, {
         email,
         customer_no: values["customer-no"],
         recipes_web: yesNo(values["recipes-web"], "recipes-web"),
@@ -141,8 +141,8 @@ function devices(store: Store, cmd: string | undefined, args: string[]): string 
       return `Gerät ${i} mit ${email} verbunden.`;
     }
     case "unlink": {
-      const i = id();
-      store.devices.unlink(i);
+      const i = await id();
+      await store.devices.unlink(i);
       return `Gerät ${i} von seinem Konto gelöst.`;
     }
     default:
@@ -150,12 +150,12 @@ function devices(store: Store, cmd: string | undefined, args: string[]): string 
   }
 }
 
-function features(store: Store, cmd: string | undefined, args: string[]): string {
+async function features(store: Store, cmd: string | undefined, args: string[]): Promise<string> {
   switch (cmd) {
     case "list":
       return table(
         ["code", "Name", "Standard"],
-        store.features.rows().map((f) => [f.code, f.name, f.dflt ? "ja" : "nein"]),
+        (await store.features.rows()).map((f) => [f.code, f.name, f.dflt ? "ja" : "nein"]),
       );
     case "add": {
       const { values, positionals } = parseArgs({ args, options: { default: YES_NO }, allowPositionals: true });
@@ -163,18 +163,18 @@ function features(store: Store, cmd: string | undefined, args: string[]): string
       if (!CODE.test(code)) throw new AdminError("code: nur a–z, 0–9 und _ (höchstens 64 Zeichen)");
       const name = positionals.slice(1).join(" ").trim();
       if (!name) throw new AdminError("Der Name fehlt.");
-      store.features.put(code, name, yesNo(values.default, "default") ?? true);
+      await store.features.put(code, name, yesNo(values.default, "default") ?? true);
       return `Funktion ${code} gespeichert.`;
     }
     case "remove": {
       const code = need(args[0], "code");
-      if (!store.features.remove(code)) throw new AdminError(`Unbekannte Funktion: ${code}`);
+      if (!(await store.features.remove(code))) throw new AdminError(`Unbekannte Funktion: ${code}`);
       return `Funktion ${code} entfernt.`;
     }
     case "default": {
-      const bad = store.features.unknown(args);
+      const bad = await store.features.unknown(args);
       if (bad.length) throw new AdminError(`Unbekannte Funktion: ${bad.join(", ")}`);
-      store.features.setDefaults(args);
+      await store.features.setDefaults(args);
       return `Standard: ${args.join(", ") || "keine Funktionen"}.`;
     }
     default:
@@ -213,39 +213,37 @@ function messageInput(args: string[]): { input: MessageInput; positionals: strin
   return { input, positionals };
 }
 
-function messages(store: Store, cmd: string | undefined, args: string[]): string {
+async function messages(store: Store, cmd: string | undefined, args: string[]): Promise<string> {
   switch (cmd) {
     case "list":
       return table(
         ["id", "rev", "pos", "freq", "wichtig", "Benachrichtigung", "Datum", "Titel", "Text"],
-        store.messages
-          .rows()
-          .map((m) => [
-            String(m.id),
-            String(m.rev),
-            String(m.pos),
-            m.freq,
-            m.important ? "ja" : "",
-            m.notify ? "ja" : "",
-            m.date ?? "",
-            m.title,
-            m.text.replace(/\n/g, "\\n"),
-          ]),
+        (await store.messages.rows()).map((m) => [
+          String(m.id),
+          String(m.rev),
+          String(m.pos),
+          m.freq,
+          m.important ? "ja" : "",
+          m.notify ? "ja" : "",
+          m.date ?? "",
+          m.title,
+          m.text.replace(/\n/g, "\\n"),
+        ]),
       );
     case "add": {
       const { input } = messageInput(args);
       if (!input.title?.trim() && !input.text?.trim()) throw new AdminError("Titel oder Text ist nötig.");
-      return `Nachricht ${store.messages.add(input)} angelegt.`;
+      return `Nachricht ${await store.messages.add(input)} angelegt.`;
     }
     case "change": {
       const { input, positionals } = messageInput(args);
       const id = posInt(need(positionals[0], "id"), "id")!;
-      if (!store.messages.change(id, input)) throw new AdminError(`Keine Nachricht mit id ${id}.`);
+      if (!(await store.messages.change(id, input))) throw new AdminError(`Keine Nachricht mit id ${id}.`);
       return `Nachricht ${id} geändert.`;
     }
     case "remove": {
       const id = posInt(need(args[0], "id"), "id")!;
-      if (!store.messages.remove(id)) throw new AdminError(`Keine Nachricht mit id ${id}.`);
+      if (!(await store.messages.remove(id))) throw new AdminError(`Keine Nachricht mit id ${id}.`);
       return `Nachricht ${id} entfernt.`;
     }
     default:
@@ -254,15 +252,15 @@ function messages(store: Store, cmd: string | undefined, args: string[]): string
 }
 
 /** Runs one command given as its words, e.g. ["messages", "remove", "3"]. */
-export function runAdmin(store: Store, argv: string[]): string {
+export async function runAdmin(store: Store, argv: string[]): Promise<string> {
   const [area, cmd, ...args] = argv;
   try {
-    if (area === "devices") return devices(store, cmd, args);
-    if (area === "features") return features(store, cmd, args);
-    if (area === "messages") return messages(store, cmd, args);
-    if (area === "warnings") return warnings(store, cmd, args, Date.now());
-    if (area === "tips") return tips(store, cmd, args);
-    if (area === "rules") return rules(store, cmd, args);
+    if (area === "devices") return await devices(store, cmd, args);
+    if (area === "features") return await features(store, cmd, args);
+    if (area === "messages") return await messages(store, cmd, args);
+    if (area === "warnings") return await warnings(store, cmd, args, Date.now());
+    if (area === "tips") return await tips(store, cmd, args);
+    if (area === "rules") return await rules(store, cmd, args);
   } catch (e) {
     // parseArgs reports unknown options with its own error type.
     if (e instanceof AdminError) throw e;

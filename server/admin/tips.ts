@@ -1,7 +1,7 @@
 // The operator's commands for the tips of the day and the farmer's rules.
 import { parseArgs } from "node:util";
 import type { Store } from "../db/open";
-import { type TipInput, tipsOf } from "../db/tips";
+import type { TipInput } from "../db/tips";
 import { AdminError, table } from "./common";
 
 export const TIPS_USAGE = `  tips list
@@ -62,31 +62,29 @@ function input(args: string[]): TipInput {
   return { kind: "tip", title, text: body, cond: cond(v.cond), activity };
 }
 
-export function tips(store: Store, cmd: string | undefined, args: string[]): string {
-  const repo = tipsOf(store.db);
+export async function tips(store: Store, cmd: string | undefined, args: string[]): Promise<string> {
+  const repo = store.tips;
   switch (cmd) {
     case "list":
       return table(
         ["id", "Art", "Aktivität", "Bedingung", "Titel", "Text"],
-        repo
-          .rows()
-          .map((t) => [
-            String(t.id),
-            t.kind === "rule" ? "Bauernregel" : "Tipp",
-            t.activity,
-            t.cond,
-            t.title,
-            t.text.replace(/\n/g, "\\n"),
-          ]),
+        (await repo.rows()).map((t) => [
+          String(t.id),
+          t.kind === "rule" ? "Bauernregel" : "Tipp",
+          t.activity,
+          t.cond,
+          t.title,
+          t.text.replace(/\n/g, "\\n"),
+        ]),
       );
     case "add": {
       const t = input(args);
-      return `${t.kind === "rule" ? "Bauernregel" : "Tipp"} ${repo.add(t)} angelegt.`;
+      return `${t.kind === "rule" ? "Bauernregel" : "Tipp"} ${await repo.add(t)} angelegt.`;
     }
     case "remove": {
       const id = args[0] ?? "";
       if (!/^\d{1,9}$/.test(id)) throw new AdminError("id: eine ganze Zahl erwartet");
-      if (!repo.remove(Number(id))) throw new AdminError(`Kein Tipp mit id ${id}.`);
+      if (!(await repo.remove(Number(id)))) throw new AdminError(`Kein Tipp mit id ${id}.`);
       return `Tipp ${id} entfernt.`;
     }
     default:

@@ -2,18 +2,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { dbFile, openStore, type Store } from "../db/open";
+import { openStore, type Store } from "../db/open";
 import { AdminError, runAdmin } from "./run";
 
 let dir: string;
 let store: Store;
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "nimbo-warnings-"));
-  store = openStore(dbFile(dir));
+  store = await openStore({ dataDir: dir, databaseUrl: "" });
 });
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -21,9 +21,9 @@ const run = (...argv: string[]) => runAdmin(store, argv);
 const BASE = ["warnings", "add", "--title", "Sturm", "--type", "1", "--level", "2", "--circle", "48.2,16.37,25"];
 
 describe("warnings", () => {
-  test("add with every field, list, remove", () => {
+  test("add with every field, list, remove", async () => {
     expect(
-      run(
+      await run(
         ...BASE,
         "--level-name",
         "Orange",
@@ -43,8 +43,19 @@ describe("warnings", () => {
         "Land Wien",
       ),
     ).toBe("Warnung 1 angelegt.");
-    run("warnings", "add", "--title", "Schnee", "--type", "3", "--level", "1", "--polygon", "47,11 47.5,11 47.5,12");
-    const [w, s] = store.warnings.rows();
+    await run(
+      "warnings",
+      "add",
+      "--title",
+      "Schnee",
+      "--type",
+      "3",
+      "--level",
+      "1",
+      "--polygon",
+      "47,11 47.5,11 47.5,12",
+    );
+    const [w, s] = await store.warnings.rows();
     expect(w).toMatchObject({
       title: "Sturm",
       type_name: "Sturm",
@@ -62,11 +73,11 @@ describe("warnings", () => {
         [47.5, 12],
       ],
     });
-    const list = run("warnings", "list");
+    const list = await run("warnings", "list");
     expect(list).toContain("Kreis 48.2,16.37 r 25 km");
     expect(list).toContain("Polygon mit 3 Punkten");
-    expect(run("warnings", "remove", "1")).toBe("Warnung 1 entfernt.");
-    expect(() => run("warnings", "remove", "1")).toThrow("Keine Warnung mit id 1.");
+    expect(await run("warnings", "remove", "1")).toBe("Warnung 1 entfernt.");
+    await expect(run("warnings", "remove", "1")).rejects.toThrow("Keine Warnung mit id 1.");
   });
 
   test.each([
@@ -80,9 +91,9 @@ describe("warnings", () => {
     ["a time without zone", [...BASE, "--from", "2026-12-23T18:00"], "mit Zeitzone"],
     ["an end before the start", [...BASE, "--from", "2026-12-23T18:00Z", "--to", "2026-12-23T17:00Z"], "nach --from"],
     ["an unknown option", [...BASE, "--colour", "red"], "Unknown option"],
-  ])("%s is refused", (_, argv, message) => {
-    expect(() => run(...argv)).toThrow(AdminError);
-    expect(() => run(...argv)).toThrow(message);
-    expect(store.warnings.rows()).toEqual([]);
+  ])("%s is refused", async (_, argv, message) => {
+    await expect(run(...argv)).rejects.toThrow(AdminError);
+    await expect(run(...argv)).rejects.toThrow(message);
+    expect(await store.warnings.rows()).toEqual([]);
   });
 });

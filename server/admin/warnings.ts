@@ -148,19 +148,19 @@ function row(w: WarningRow, now: number): string[] {
   ];
 }
 
-export function warnings(store: Store, cmd: string | undefined, args: string[], now: number): string {
+export async function warnings(store: Store, cmd: string | undefined, args: string[], now: number): Promise<string> {
   switch (cmd) {
     case "list":
       return table(
         ["id", "Stufe", "Typ", "Titel", "ab", "bis", "Gebiet", "Stand"],
-        store.warnings.rows().map((w) => row(w, now)),
+        (await store.warnings.rows()).map((w) => row(w, now)),
       );
     case "add":
-      return `Warnung ${store.warnings.add(input(args), now)} angelegt.`;
+      return `Warnung ${await store.warnings.add(input(args), now)} angelegt.`;
     case "remove": {
       const id = args[0];
       if (!id || !/^\d{1,9}$/.test(id)) throw new AdminError("id fehlt.");
-      if (!store.warnings.remove(Number(id))) throw new AdminError(`Keine Warnung mit id ${id}.`);
+      if (!(await store.warnings.remove(Number(id)))) throw new AdminError(`Keine Warnung mit id ${id}.`);
       return `Warnung ${id} entfernt.`;
     }
     default:

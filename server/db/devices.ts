@@ -1,7 +1,9 @@
 // Registered devices and the accounts they are linked to. Tokens are kept only as their SHA-256 hash:
 // every request carries the token, so the server can sign its answer without ever storing it.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import type { Kysely } from "kysely";
+import { prepared } from "./prepared";
+import type { Database } from "./schema";
 
 /** What a device reports about itself at registration. */
 export interface DeviceInfo {
@@ -26,7 +28,11 @@ export interface Device {
   seen: number;
 }
 
-export interface DeviceRow extends Device, DeviceInfo {
+/** A device as the operator lists it; what it did not report is null. */
+export interface DeviceRow extends Device, Omit<DeviceInfo, "device_id" | "device_name" | "legacy_install_id"> {
+  device_id: string | null;
+  device_name: string | null;
+  legacy_install_id: string | null;
   created: number;
   email: string | null;
 }
@@ -48,14 +54,6 @@ export interface AccountInput {
   tester?: boolean;
 }
 
-interface AccountRow {
-  email: string;
-  customer_no: string | null;
-  recipes_web: number;
-  region_biz: number;
-  tester: number;
-}
-
 /** `seen` is written at most this often per device, so that a busy device costs no write per request. */
 const SEEN_STEP = 60_000;
 
@@ -66,45 +64,26 @@ function tokenHash(token: string): Buffer {
 // Compared against when the install id is unknown, so that both cases take the same time.
 const NO_HASH = tokenHash("").toString("hex");
 
-export function deviceRepo(db: Database) {
-  const byInstall = db.prepare<[string], Device & { token_hash: string }>(
-    "SELECT id, install_id, token_hash, blocked, own_features, account_id, seen FROM device WHERE install_id = ?",
+const DEVICE = ["id", "install_id", "blocked", "own_features", "account_id", "seen"] as const;
+
+export function deviceRepo(db: Kysely<Database>) {
+  const byInstallQuery = prepared(db, (install_id: string) =>
+    db
+      .selectFrom("device")
+      .select([...DEVICE, "token_hash"])
+      .where("install_id", "=", install_id),
   );
-  const insert = db.prepare(
-    `INSERT INTO device (install_id, token_hash, app, platform, app_version, manufacturer, model, os_version,
-                         device_id, device_name, legacy_install_id, created, seen)
-     VALUES (@install_id, @token_hash, @app, @platform, @app_version, @manufacturer, @model, @os_version,
-             @device_id, @device_name, @legacy_install_id, @now, @now)`,
+  const byInstall = async (install_id: string) => (await byInstallQuery(install_id)).rows[0];
+  const touch = prepared(db, (id: number, now: number) =>
+    db.updateTable("device").set({ seen: now }).where("id", "=", id),
   );
-  const update = db.prepare(
-    `UPDATE device SET app = @app, platform = @platform, app_version = @app_version, manufacturer = @manufacturer,
-       model = @model, os_version = @os_version, device_id = @device_id, device_name = @device_name, seen = @now
-     WHERE id = @id`,
-  );
-  const touch = db.prepare("UPDATE device SET seen = ? WHERE id = ?");
-  const block = db.prepare("UPDATE device SET blocked = ? WHERE install_id = ?");
-  const list = db.prepare<[], DeviceRow>(
-    `SELECT d.id, d.install_id, d.app, d.platform, d.app_version, d.manufacturer, d.model, d.os_version,
-            d.device_id, d.device_name, d.legacy_install_id, d.created, d.seen, d.blocked, d.own_features,
-            d.account_id, a.email
-     FROM device d LEFT JOIN account a ON a.id = d.account_id ORDER BY d.created, d.id`,
-  );
-  const accountOf = db.prepare<[number], AccountRow>(
-    "SELECT email, customer_no, recipes_web, region_biz, tester FROM account WHERE id = ?",
-  );
-  const upsertAccount = db.prepare<AccountRow, { id: number }>(
-    `INSERT INTO account (email, customer_no, recipes_web, region_biz, tester)
-     VALUES (@email, @customer_no, @recipes_web, @region_biz, @tester)
-     ON CONFLICT (email) DO UPDATE SET customer_no = excluded.customer_no, recipes_web = excluded.recipes_web,
-       region_biz = excluded.region_biz, tester = excluded.tester
-     RETURNING id`,
-  );
-  const setAccount = db.prepare("UPDATE device SET account_id = ? WHERE install_id = ?");
+  const setAccount = (install_id: string, account_id: number | null) =>
+    db.updateTable("device").set({ account_id }).where("install_id", "=", install_id).executeTakeFirst();
 
   return {
     /** The device with these credentials, or null; the token is compared in constant time. */
-    verify(install_id: string, token: string): Device | null {
-      const row = byInstall.get(install_id);
+    async verify(install_id: string, token: string): Promise<Device | null> {
+      const row = await byInstall(install_id);
       const given = tokenHash(token);
       const same = timingSafeEqual(given, Buffer.from(row?.token_hash ?? NO_HASH, "hex"));
       if (!row || !same) return null;
@@ -112,49 +91,85 @@ export function deviceRepo(db: Database) {
       return device;
     },
     /** Registers a new device with fresh credentials: 128 random bits of id, 256 of token. */
-    create(info: DeviceInfo, now: number): { device: Device; install_id: string; token: string } {
+    async create(info: DeviceInfo, now: number): Promise<{ device: Device; install_id: string; token: string }> {
       const install_id = randomBytes(16).toString("hex");
       const token = randomBytes(32).toString("hex");
-      const r = insert.run({
-        ...blankInfo(info),
-        install_id,
-        token_hash: tokenHash(token).toString("hex"),
-        now,
-      });
-      const device: Device = {
-        id: Number(r.lastInsertRowid),
-        install_id,
-        blocked: null,
-        own_features: 0,
-        account_id: null,
-        seen: now,
-      };
+      const r = await db
+        .insertInto("device")
+        .values({
+          ...blankInfo(info),
+          install_id,
+          token_hash: tokenHash(token).toString("hex"),
+          created: now,
+          seen: now,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      const device: Device = { id: r.id, install_id, blocked: null, own_features: 0, account_id: null, seen: now };
       return { device, install_id, token };
     },
     /** A known device registering again reports its data anew. */
-    update(id: number, info: DeviceInfo, now: number): void {
-      update.run({ ...blankInfo(info), id, now });
+    async update(id: number, info: DeviceInfo, now: number): Promise<void> {
+      const { legacy_install_id: _, ...fields } = blankInfo(info);
+      await db
+        .updateTable("device")
+        .set({ ...fields, seen: now })
+        .where("id", "=", id)
+        .execute();
     },
     /** Notes a request; most requests of a busy device write nothing. */
-    touch(device: Device, now: number): void {
-      if (now - device.seen >= SEEN_STEP) touch.run(now, device.id);
+    async touch(device: Device, now: number): Promise<void> {
+      if (now - device.seen >= SEEN_STEP) await touch(device.id, now);
     },
-    rows(): DeviceRow[] {
-      return list.all();
+    rows(): Promise<DeviceRow[]> {
+      return db
+        .selectFrom("device as d")
+        .leftJoin("account as a", "a.id", "d.account_id")
+        .select([
+          "d.id",
+          "d.install_id",
+          "d.app",
+          "d.platform",
+          "d.app_version",
+          "d.manufacturer",
+          "d.model",
+          "d.os_version",
+          "d.device_id",
+          "d.device_name",
+          "d.legacy_install_id",
+          "d.created",
+          "d.seen",
+          "d.blocked",
+          "d.own_features",
+          "d.account_id",
+          "a.email",
+        ])
+        .orderBy("d.created")
+        .orderBy("d.id")
+        .execute();
     },
-    byInstallId(install_id: string): Device | null {
-      const row = byInstall.get(install_id);
+    async byInstallId(install_id: string): Promise<Device | null> {
+      const row = await byInstall(install_id);
       if (!row) return null;
       const { token_hash: _, ...device } = row;
       return device;
     },
     /** Blocks a device with the operator's text, or (null) unblocks it. */
-    setBlocked(install_id: string, text: string | null): boolean {
-      return block.run(text, install_id).changes > 0;
+    async setBlocked(install_id: string, text: string | null): Promise<boolean> {
+      const r = await db
+        .updateTable("device")
+        .set({ blocked: text })
+        .where("install_id", "=", install_id)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
-    account(device: Device): Account | null {
+    async account(device: Device): Promise<Account | null> {
       if (device.account_id === null) return null;
-      const a = accountOf.get(device.account_id);
+      const a = await db
+        .selectFrom("account")
+        .select(["email", "customer_no", "recipes_web", "region_biz", "tester"])
+        .where("id", "=", device.account_id)
+        .executeTakeFirst();
       if (!a) return null;
       const out: Account = {
         email: a.email,
@@ -165,18 +180,30 @@ export function deviceRepo(db: Database) {
       if (a.customer_no) out.customer_no = a.customer_no;
       return out;
     },
-    link: db.transaction((install_id: string, a: AccountInput): boolean => {
-      const row = upsertAccount.get({
-        email: a.email,
-        customer_no: a.customer_no ?? null,
-        recipes_web: a.recipes_web ? 1 : 0,
-        region_biz: a.region_biz ? 1 : 0,
-        tester: a.tester ? 1 : 0,
+    link(install_id: string, a: AccountInput): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const flags = {
+          customer_no: a.customer_no ?? null,
+          recipes_web: a.recipes_web ? 1 : 0,
+          region_biz: a.region_biz ? 1 : 0,
+          tester: a.tester ? 1 : 0,
+        };
+        const row = await trx
+          .insertInto("account")
+          .values({ email: a.email, ...flags })
+          .onConflict((oc) => oc.column("email").doUpdateSet(flags))
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        const r = await trx
+          .updateTable("device")
+          .set({ account_id: row.id })
+          .where("install_id", "=", install_id)
+          .executeTakeFirst();
+        return r.numUpdatedRows > 0n;
       });
-      return !!row && setAccount.run(row.id, install_id).changes > 0;
-    }),
-    unlink(install_id: string): boolean {
-      return setAccount.run(null, install_id).changes > 0;
+    },
+    async unlink(install_id: string): Promise<boolean> {
+      return (await setAccount(install_id, null)).numUpdatedRows > 0n;
     },
   };
 }

@@ -1,5 +1,7 @@
 // The feature catalogue: every function the backend can offer, the default set, and sets per device.
-import type { Database } from "better-sqlite3";
+import { type Kysely, sql } from "kysely";
+import { keptWhileUnchanged } from "./kept";
+import type { Database, Engine } from "./schema";
 
 /** A feature as the page receives it. */
 export interface Feature {
@@ -12,70 +14,77 @@ export interface FeatureRow extends Feature {
   dflt: number;
 }
 
-export function featureRepo(db: Database) {
-  const defaults = db.prepare<[], Feature>("SELECT code, name FROM feature WHERE dflt = 1 ORDER BY pos, code");
-  const own = db.prepare<[number], Feature>(
-    `SELECT f.code, f.name FROM feature f JOIN device_feature d ON d.code = f.code
-     WHERE d.device_id = ? ORDER BY f.pos, f.code`,
+export function featureRepo(db: Kysely<Database>, engine: Engine) {
+  // The default set is asked for on nearly every request.
+  const defaults = keptWhileUnchanged(
+    db,
+    engine,
+    (): Promise<readonly Feature[]> =>
+      db.selectFrom("feature").select(["code", "name"]).where("dflt", "=", 1).orderBy("pos").orderBy("code").execute(),
   );
-  const all = db.prepare<[], FeatureRow>("SELECT code, name, pos, dflt FROM feature ORDER BY pos, code");
-  const upsert = db.prepare(
-    `INSERT INTO feature (code, name, pos, dflt)
-     VALUES (@code, @name, (SELECT COALESCE(MAX(pos), 0) + 1 FROM feature), @dflt)
-     ON CONFLICT (code) DO UPDATE SET name = excluded.name, dflt = excluded.dflt`,
-  );
-  const del = db.prepare("DELETE FROM feature WHERE code = ?");
-  const clearDefaults = db.prepare("UPDATE feature SET dflt = 0");
-  const setDefault = db.prepare("UPDATE feature SET dflt = 1 WHERE code = ?");
-  const markOwn = db.prepare("UPDATE device SET own_features = ? WHERE id = ?");
-  const clearOwn = db.prepare("DELETE FROM device_feature WHERE device_id = ?");
-  const addOwn = db.prepare("INSERT INTO device_feature (device_id, code) VALUES (?, ?)");
-  const known = db.prepare<[string], { code: string }>("SELECT code FROM feature WHERE code = ?");
-  // The default set is asked for on nearly every request; it is read again only after a write by
-  // another connection (the admin tool) or by this one.
-  const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
-  let cache: { version: number; list: readonly Feature[] } | null = null;
-  const defaultSet = () => {
-    const version = dataVersion.get() ?? 0;
-    if (cache?.version !== version) cache = { version, list: defaults.all() };
-    return cache.list;
-  };
-  const changed = () => {
-    cache = null;
-  };
-
-  /** The codes that are not in the catalogue. */
-  const unknown = (codes: string[]) => codes.filter((c) => !known.get(c));
 
   return {
     /** The features a device gets: its own set when the operator gave it one, else the default set. */
-    forDevice(device: { id: number; own_features: number }): readonly Feature[] {
-      return device.own_features ? own.all(device.id) : defaultSet();
+    forDevice(device: { id: number; own_features: number }): Promise<readonly Feature[]> {
+      if (!device.own_features) return defaults.get();
+      return db
+        .selectFrom("feature as f")
+        .innerJoin("device_feature as d", "d.code", "f.code")
+        .select(["f.code", "f.name"])
+        .where("d.device_id", "=", device.id)
+        .orderBy("f.pos")
+        .orderBy("f.code")
+        .execute();
     },
-    rows(): FeatureRow[] {
-      return all.all();
+    rows(): Promise<FeatureRow[]> {
+      return db.selectFrom("feature").select(["code", "name", "pos", "dflt"]).orderBy("pos").orderBy("code").execute();
     },
-    put(code: string, name: string, dflt: boolean): void {
-      upsert.run({ code, name, dflt: dflt ? 1 : 0 });
-      changed();
+    async put(code: string, name: string, dflt: boolean): Promise<void> {
+      const flag = dflt ? 1 : 0;
+      await db
+        .insertInto("feature")
+        .values({ code, name, dflt: flag, pos: sql<number>`(SELECT COALESCE(MAX(pos), 0) + 1 FROM feature)` })
+        .onConflict((oc) => oc.column("code").doUpdateSet({ name, dflt: flag }))
+        .execute();
+      defaults.drop();
     },
-    remove(code: string): boolean {
-      changed();
-      return del.run(code).changes > 0;
+    async remove(code: string): Promise<boolean> {
+      const r = await db.deleteFrom("feature").where("code", "=", code).executeTakeFirst();
+      defaults.drop();
+      return r.numDeletedRows > 0n;
     },
-    unknown,
+    /** The codes that are not in the catalogue. */
+    async unknown(codes: string[]): Promise<string[]> {
+      if (!codes.length) return [];
+      const known = await db.selectFrom("feature").select("code").where("code", "in", codes).execute();
+      const have = new Set(known.map((r) => r.code));
+      return codes.filter((c) => !have.has(c));
+    },
     /** Makes exactly these catalogue entries the default set. */
-    setDefaults: db.transaction((codes: string[]) => {
-      changed();
-      clearDefaults.run();
-      for (const c of codes) setDefault.run(c);
-    }),
+    async setDefaults(codes: string[]): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable("feature").set({ dflt: 0 }).execute();
+        if (codes.length) await trx.updateTable("feature").set({ dflt: 1 }).where("code", "in", codes).execute();
+      });
+      defaults.drop();
+    },
     /** Gives a device its own set, or (null) returns it to the default set. */
-    setForDevice: db.transaction((deviceId: number, codes: string[] | null) => {
-      clearOwn.run(deviceId);
-      markOwn.run(codes ? 1 : 0, deviceId);
-      for (const c of codes ?? []) addOwn.run(deviceId, c);
-    }),
+    async setForDevice(deviceId: number, codes: string[] | null): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom("device_feature").where("device_id", "=", deviceId).execute();
+        await trx
+          .updateTable("device")
+          .set({ own_features: codes ? 1 : 0 })
+          .where("id", "=", deviceId)
+          .execute();
+        if (codes?.length) {
+          await trx
+            .insertInto("device_feature")
+            .values([...new Set(codes)].map((code) => ({ device_id: deviceId, code })))
+            .execute();
+        }
+      });
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 // Editorial messages, in the operator's order.
-import type { Database } from "better-sqlite3";
+import { type Kysely, type Selectable, sql, type Updateable } from "kysely";
+import type { Database, MessageTable } from "./schema";
 
 export const FREQS = ["once", "hour", "2day", "3day", "day"] as const;
 export type Freq = (typeof FREQS)[number];
@@ -28,35 +29,7 @@ export interface MessageInput {
   pos?: number;
 }
 
-interface Row {
-  id: number;
-  rev: number;
-  title: string;
-  text: string;
-  important: number;
-  date: string | null;
-  freq: Freq;
-  notify: number;
-  pos: number;
-}
-
-// Column of each settable field; UPDATE statements are built only from these names.
-const COLUMNS: Record<keyof MessageInput, string> = {
-  rev: "rev",
-  title: "title",
-  text: "text",
-  important: "important",
-  date: "date",
-  freq: "freq",
-  notify: "notify",
-  pos: "pos",
-};
-
-function toSql(k: keyof MessageInput, v: MessageInput[keyof MessageInput]): string | number | null {
-  if (typeof v === "boolean") return v ? 1 : 0;
-  if (k === "date") return v || null;
-  return v ?? null;
-}
+type Row = Selectable<MessageTable>;
 
 function toMessage(r: Row): Message {
   const m: Message = {
@@ -72,45 +45,59 @@ function toMessage(r: Row): Message {
   return m;
 }
 
-export function messageRepo(db: Database) {
-  const all = db.prepare<[], Row>("SELECT * FROM message ORDER BY pos, id");
-  const insert = db.prepare(
-    `INSERT INTO message (rev, title, text, important, date, freq, notify, pos)
-     VALUES (@rev, @title, @text, @important, @date, @freq, @notify,
-             COALESCE(@pos, (SELECT COALESCE(MAX(pos), 0) + 1 FROM message)))`,
-  );
-  const del = db.prepare("DELETE FROM message WHERE id = ?");
-  const exists = db.prepare("SELECT 1 FROM message WHERE id = ?");
+/** The columns a patch sets; fields left undefined stay as they are. */
+function columns(m: MessageInput): Updateable<MessageTable> {
+  const set: Updateable<MessageTable> = {
+    rev: m.rev,
+    title: m.title,
+    text: m.text,
+    important: m.important === undefined ? undefined : m.important ? 1 : 0,
+    date: m.date === undefined ? undefined : m.date || null,
+    freq: m.freq,
+    notify: m.notify === undefined ? undefined : m.notify ? 1 : 0,
+    pos: m.pos,
+  };
+  return Object.fromEntries(Object.entries(set).filter(([, v]) => v !== undefined));
+}
+
+export function messageRepo(db: Kysely<Database>) {
+  const all = () => db.selectFrom("message").selectAll().orderBy("pos").orderBy("id").execute();
   return {
-    list(): Message[] {
-      return all.all().map(toMessage);
+    async list(): Promise<Message[]> {
+      return (await all()).map(toMessage);
     },
     /** With the position, for the operator. */
-    rows(): (Message & { pos: number })[] {
-      return all.all().map((r) => ({ ...toMessage(r), pos: r.pos }));
+    async rows(): Promise<(Message & { pos: number })[]> {
+      return (await all()).map((r) => ({ ...toMessage(r), pos: r.pos }));
     },
-    add(m: MessageInput): number {
-      const r = insert.run({
-        rev: m.rev ?? 1,
-        title: m.title ?? "",
-        text: m.text ?? "",
-        important: m.important ? 1 : 0,
-        date: m.date || null,
-        freq: m.freq ?? "day",
-        notify: m.notify ? 1 : 0,
-        pos: m.pos ?? null,
-      });
-      return Number(r.lastInsertRowid);
+    async add(m: MessageInput): Promise<number> {
+      const r = await db
+        .insertInto("message")
+        .values({
+          rev: m.rev ?? 1,
+          title: m.title ?? "",
+          text: m.text ?? "",
+          important: m.important ? 1 : 0,
+          date: m.date || null,
+          freq: m.freq ?? "day",
+          notify: m.notify ? 1 : 0,
+          pos: m.pos ?? sql<number>`(SELECT COALESCE(MAX(pos), 0) + 1 FROM message)`,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return r.id;
     },
-    change(id: number, patch: MessageInput): boolean {
-      const keys = (Object.keys(patch) as (keyof MessageInput)[]).filter((k) => patch[k] !== undefined);
-      if (!keys.length) return exists.get(id) !== undefined;
-      const sets = keys.map((k) => `${COLUMNS[k]} = ?`).join(", ");
-      const values = keys.map((k) => toSql(k, patch[k]));
-      return db.prepare(`UPDATE message SET ${sets} WHERE id = ?`).run(...values, id).changes > 0;
+    async change(id: number, patch: MessageInput): Promise<boolean> {
+      const set = columns(patch);
+      if (!Object.keys(set).length) {
+        return (await db.selectFrom("message").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
+      }
+      const r = await db.updateTable("message").set(set).where("id", "=", id).executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
-    remove(id: number): boolean {
-      return del.run(id).changes > 0;
+    async remove(id: number): Promise<boolean> {
+      const r = await db.deleteFrom("message").where("id", "=", id).executeTakeFirst();
+      return r.numDeletedRows > 0n;
     },
   };
 }

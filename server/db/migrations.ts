@@ -1,121 +1,220 @@
-// The schema, as an ordered list of migrations; the database's user_version counts those applied.
-import type { Database } from "better-sqlite3";
+// The schema, as one ordered list of named migrations run on both engines. The names applied are kept in
+// schema_migration. Append new migrations at the end; never edit or rename one that has shipped.
+import { type ColumnDefinitionBuilder, type Kysely, sql } from "kysely";
+import type { Database, Engine } from "./schema";
+import { seedContent, seedStations, seedTips } from "./seed";
 
-/** Official warnings with the area they cover, and the measuring stations of the nearest-station lookup. */
-export const STATION_TABLES = `CREATE TABLE warning (
-     id INTEGER PRIMARY KEY,
-     title TEXT NOT NULL,
-     level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
-     level_name TEXT NOT NULL DEFAULT '',
-     type INTEGER NOT NULL,
-     type_name TEXT NOT NULL DEFAULT '',
-     description TEXT NOT NULL DEFAULT '',
-     impact TEXT NOT NULL DEFAULT '',
-     advice TEXT NOT NULL DEFAULT '',
-     source TEXT NOT NULL DEFAULT '',
-     from_t TEXT,
-     to_t TEXT,
-     to_ms INTEGER,
-     area TEXT NOT NULL,
-     created INTEGER NOT NULL
-   );
-   CREATE INDEX warning_to ON warning (to_ms);
-   CREATE TABLE station (
-     id TEXT PRIMARY KEY,
-     name TEXT NOT NULL,
-     lat REAL NOT NULL,
-     lon REAL NOT NULL,
-     elev INTEGER,
-     state TEXT NOT NULL DEFAULT ''
-   );`;
+export interface Migration {
+  name: string;
+  /** runs inside the migration lock; content it seeds is written in the same transaction */
+  up(db: Kysely<Database>, engine: Engine): Promise<void>;
+}
 
-export const MIGRATIONS: readonly string[] = [
-  `CREATE TABLE account (
-     id INTEGER PRIMARY KEY,
-     email TEXT NOT NULL UNIQUE,
-     customer_no TEXT,
-     recipes_web INTEGER NOT NULL DEFAULT 0,
-     region_biz INTEGER NOT NULL DEFAULT 0,
-     tester INTEGER NOT NULL DEFAULT 0
-   );
-   CREATE TABLE device (
-     id INTEGER PRIMARY KEY,
-     install_id TEXT NOT NULL UNIQUE,
-     token_hash TEXT NOT NULL,
-     app TEXT NOT NULL DEFAULT '',
-     platform TEXT NOT NULL DEFAULT '',
-     app_version TEXT NOT NULL DEFAULT '',
-     manufacturer TEXT NOT NULL DEFAULT '',
-     model TEXT NOT NULL DEFAULT '',
-     os_version TEXT NOT NULL DEFAULT '',
-     device_id TEXT,
-     device_name TEXT,
-     legacy_install_id TEXT,
-     created INTEGER NOT NULL,
-     seen INTEGER NOT NULL,
-     blocked TEXT,
-     own_features INTEGER NOT NULL DEFAULT 0,
-     account_id INTEGER REFERENCES account(id) ON DELETE SET NULL
-   );
-   CREATE TABLE feature (
-     code TEXT PRIMARY KEY,
-     name TEXT NOT NULL,
-     pos INTEGER NOT NULL,
-     dflt INTEGER NOT NULL DEFAULT 1
-   );
-   CREATE TABLE device_feature (
-     device_id INTEGER NOT NULL REFERENCES device(id) ON DELETE CASCADE,
-     code TEXT NOT NULL REFERENCES feature(code) ON DELETE CASCADE ON UPDATE CASCADE,
-     PRIMARY KEY (device_id, code)
-   );
-   CREATE TABLE message (
-     id INTEGER PRIMARY KEY,
-     rev INTEGER NOT NULL DEFAULT 1,
-     title TEXT NOT NULL DEFAULT '',
-     text TEXT NOT NULL DEFAULT '',
-     important INTEGER NOT NULL DEFAULT 0,
-     date TEXT,
-     freq TEXT NOT NULL DEFAULT 'day',
-     notify INTEGER NOT NULL DEFAULT 0,
-     pos INTEGER NOT NULL DEFAULT 0
-   );`,
-  STATION_TABLES,
-  // Tips of the day and farmer's rules; the mark in tip_seed asks the tips repository to seed them once.
-  `CREATE TABLE tip (
-     id INTEGER PRIMARY KEY,
-     kind TEXT NOT NULL DEFAULT 'tip' CHECK (kind IN ('tip', 'rule')),
-     title TEXT NOT NULL DEFAULT '',
-     text TEXT NOT NULL,
-     cond TEXT NOT NULL DEFAULT '',
-     activity TEXT NOT NULL DEFAULT ''
-   );
-   CREATE TABLE tip_seed (pending INTEGER NOT NULL);
-   INSERT INTO tip_seed VALUES (1);`,
-  // Activity rule sets; `num` orders them as the page does (the number's date part, then its revision).
-  `CREATE TABLE rule_set (
-     no TEXT PRIMARY KEY,
-     num INTEGER NOT NULL,
-     json TEXT NOT NULL,
-     published INTEGER NOT NULL,
-     withdrawn INTEGER
-   );`,
+/** An integer key the database numbers itself: SQLite's rowid, a PostgreSQL identity column. */
+const serial = (engine: Engine) => (c: ColumnDefinitionBuilder) =>
+  engine === "postgres" ? c.generatedByDefaultAsIdentity().primaryKey() : c.primaryKey();
+
+const blank = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo("");
+const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
+const required = (c: ColumnDefinitionBuilder) => c.notNull();
+/** milliseconds since 1970 */
+const MS = "bigint";
+const COORD = "double precision";
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    name: "devices_features_messages",
+    async up(db, engine) {
+      await db.schema
+        .createTable("account")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("email", "text", (c) => c.notNull().unique())
+        .addColumn("customer_no", "text")
+        .addColumn("recipes_web", "integer", zero)
+        .addColumn("region_biz", "integer", zero)
+        .addColumn("tester", "integer", zero)
+        .execute();
+      await db.schema
+        .createTable("device")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("install_id", "text", (c) => c.notNull().unique())
+        .addColumn("token_hash", "text", required)
+        .addColumn("app", "text", blank)
+        .addColumn("platform", "text", blank)
+        .addColumn("app_version", "text", blank)
+        .addColumn("manufacturer", "text", blank)
+        .addColumn("model", "text", blank)
+        .addColumn("os_version", "text", blank)
+        .addColumn("device_id", "text")
+        .addColumn("device_name", "text")
+        .addColumn("legacy_install_id", "text")
+        .addColumn("created", MS, required)
+        .addColumn("seen", MS, required)
+        .addColumn("blocked", "text")
+        .addColumn("own_features", "integer", zero)
+        .addColumn("account_id", "integer", (c) => c.references("account.id").onDelete("set null"))
+        .execute();
+      await db.schema
+        .createTable("feature")
+        .addColumn("code", "text", (c) => c.primaryKey())
+        .addColumn("name", "text", required)
+        .addColumn("pos", "integer", required)
+        .addColumn("dflt", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .createTable("device_feature")
+        .addColumn("device_id", "integer", (c) => c.notNull().references("device.id").onDelete("cascade"))
+        .addColumn("code", "text", (c) =>
+          c.notNull().references("feature.code").onDelete("cascade").onUpdate("cascade"),
+        )
+        .addPrimaryKeyConstraint("device_feature_pk", ["device_id", "code"])
+        .execute();
+      await db.schema
+        .createTable("message")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("rev", "integer", (c) => c.notNull().defaultTo(1))
+        .addColumn("title", "text", blank)
+        .addColumn("text", "text", blank)
+        .addColumn("important", "integer", zero)
+        .addColumn("date", "text")
+        .addColumn("freq", "text", (c) => c.notNull().defaultTo("day"))
+        .addColumn("notify", "integer", zero)
+        .addColumn("pos", "integer", zero)
+        .execute();
+      await seedContent(db, engine);
+    },
+  },
+  {
+    // Official warnings with the area they cover, and the stations of the nearest-station lookup.
+    name: "warnings_stations",
+    async up(db, engine) {
+      await db.schema
+        .createTable("warning")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("title", "text", required)
+        .addColumn("level", "integer", (c) => c.notNull().check(sql`level BETWEEN 1 AND 3`))
+        .addColumn("level_name", "text", blank)
+        .addColumn("type", "integer", required)
+        .addColumn("type_name", "text", blank)
+        .addColumn("description", "text", blank)
+        .addColumn("impact", "text", blank)
+        .addColumn("advice", "text", blank)
+        .addColumn("source", "text", blank)
+        .addColumn("from_t", "text")
+        .addColumn("to_t", "text")
+        .addColumn("to_ms", MS)
+        .addColumn("area", "text", required)
+        .addColumn("created", MS, required)
+        .execute();
+      await db.schema.createIndex("warning_to").on("warning").column("to_ms").execute();
+      await db.schema
+        .createTable("station")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("name", "text", required)
+        .addColumn("lat", COORD, required)
+        .addColumn("lon", COORD, required)
+        .addColumn("elev", "integer")
+        .addColumn("state", "text", blank)
+        .execute();
+      await seedStations(db, engine);
+    },
+  },
+  {
+    // Tips of the day and farmer's rules.
+    name: "tips",
+    async up(db, engine) {
+      await db.schema
+        .createTable("tip")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("kind", "text", (c) => c.notNull().defaultTo("tip").check(sql`kind IN ('tip', 'rule')`))
+        .addColumn("title", "text", blank)
+        .addColumn("text", "text", required)
+        .addColumn("cond", "text", blank)
+        .addColumn("activity", "text", blank)
+        .execute();
+      await seedTips(db);
+    },
+  },
+  {
+    // Activity rule sets; `num` orders them as the page does.
+    name: "rule_sets",
+    async up(db) {
+      await db.schema
+        .createTable("rule_set")
+        .addColumn("no", "text", (c) => c.primaryKey())
+        .addColumn("num", "integer", required)
+        .addColumn("json", "text", required)
+        .addColumn("published", MS, required)
+        .addColumn("withdrawn", MS)
+        .execute();
+    },
+  },
+  {
+    // Older SQLite files left a mark in tip_seed for the tips repository to seed on first use; the
+    // seeding now belongs to the migration, so a mark still there is honoured here, once.
+    name: "tip_seed_mark",
+    async up(db, engine) {
+      if (engine !== "sqlite") return;
+      const mark = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'tip_seed'`.execute(
+        db,
+      );
+      if (!mark.rows[0]?.n) return;
+      const pending = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM tip_seed`.execute(db);
+      if (pending.rows[0]?.n) await seedTips(db);
+      await sql`DROP TABLE tip_seed`.execute(db);
+    },
+  },
 ];
 
-/**
- * Applies the missing migrations, each in its own write transaction. `seed` fills what a migration has
- * just created (it gets the migration's index) in the same transaction, so that it runs exactly once
- * even with two processes starting.
- */
-export function migrate(db: Database, seed: (db: Database, migration: number) => void): void {
-  const version = () => db.pragma("user_version", { simple: true }) as number;
-  const before = version();
-  for (let v = before; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      // Another process (the admin tool, a second server) may have migrated meanwhile.
-      if (version() !== v) return;
-      db.exec(MIGRATIONS[v]);
-      seed(db, v);
-      db.pragma(`user_version = ${v + 1}`);
-    }).immediate();
+/** Any number of our own, the same in every process: PostgreSQL's advisory locks are keyed by number. */
+const MIGRATION_LOCK = 0x4e494d42;
+
+/** Runs `fn` in a transaction no other migrator (another server, the admin tool) runs beside. */
+async function exclusive(db: Kysely<Database>, engine: Engine, fn: (db: Kysely<Database>) => Promise<void>) {
+  if (engine === "postgres") {
+    await db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+      await fn(trx);
+    });
+    return;
   }
+  // BEGIN IMMEDIATE takes the write lock at once, so two migrators cannot both read "not applied".
+  await db.connection().execute(async (conn) => {
+    await sql`BEGIN IMMEDIATE`.execute(conn);
+    try {
+      await fn(conn);
+      await sql`COMMIT`.execute(conn);
+    } catch (e) {
+      await sql`ROLLBACK`.execute(conn);
+      throw e;
+    }
+  });
+}
+
+/** A SQLite file made before schema_migration counted its migrations in user_version, in list order. */
+async function takeOver(db: Kysely<Database>, now: number): Promise<void> {
+  const v = (await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)).rows[0]?.user_version ?? 0;
+  if (!v || (await db.selectFrom("schema_migration").select("name").limit(1).executeTakeFirst())) return;
+  const counted = MIGRATIONS.slice(0, v).map((m) => ({ name: m.name, applied: now }));
+  await db.insertInto("schema_migration").values(counted).execute();
+}
+
+/** Applies the migrations not yet recorded, all in one transaction under the migration lock. */
+export async function migrate(db: Kysely<Database>, engine: Engine, now = Date.now()): Promise<void> {
+  await exclusive(db, engine, async (trx) => {
+    await trx.schema
+      .createTable("schema_migration")
+      .ifNotExists()
+      .addColumn("name", "text", (c) => c.primaryKey())
+      .addColumn("applied", MS, required)
+      .execute();
+    if (engine === "sqlite") await takeOver(trx, now);
+    const applied = await trx.selectFrom("schema_migration").select("name").execute();
+    const done = new Set(applied.map((r) => r.name));
+    for (const m of MIGRATIONS) {
+      if (done.has(m.name)) continue;
+      await m.up(trx, engine);
+      await trx.insertInto("schema_migration").values({ name: m.name, applied: now }).execute();
+    }
+  });
 }

@@ -1,50 +1,50 @@
-// Opening the database: one SQLite file in WAL mode, so the admin tool can write while the server reads.
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import Database from "better-sqlite3";
+// Opening the store: the engine, the migrations, and every repository over the same connection (pool).
+import type { Kysely } from "kysely";
+import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
-import { seed } from "./seed";
+import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
+import { type TipRepo, tipRepo } from "./tips";
 import { type WarningRepo, warningRepo } from "./warnings";
 
-export const DB_FILE = "nimbo.sqlite";
+export { DB_FILE, dbFile, type StoreConfig } from "./connect";
 
-/** The database and its repositories, with their statements prepared once. */
+/** The database and its repositories; every method is asynchronous, whatever the engine. */
 export interface Store {
-  db: Database.Database;
+  engine: Engine;
+  db: Kysely<Database>;
   devices: DeviceRepo;
   features: FeatureRepo;
   messages: MessageRepo;
   warnings: WarningRepo;
   stations: StationRepo;
   ruleSets: RuleSetRepo;
-  close(): void;
+  tips: TipRepo;
+  close(): Promise<void>;
 }
 
-export function dbFile(dataDir: string): string {
-  return join(dataDir, DB_FILE);
-}
-
-export function openStore(file: string): Store {
-  mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("busy_timeout = 5000");
-  db.pragma("foreign_keys = ON");
-  migrate(db, seed);
+export async function openStore(cfg: StoreConfig): Promise<Store> {
+  const { engine, db } = connect(cfg);
+  try {
+    await migrate(db, engine);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
   return {
+    engine,
     db,
     devices: deviceRepo(db),
-    features: featureRepo(db),
+    features: featureRepo(db, engine),
     messages: messageRepo(db),
     warnings: warningRepo(db),
-    stations: stationRepo(db),
+    stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
-    close: () => db.close(),
+    tips: tipRepo(db),
+    close: () => db.destroy(),
   };
 }

@@ -1,6 +1,7 @@
 // Activity rule sets the operator has published; the newest one not withdrawn is served.
-import type { Database } from "better-sqlite3";
+import type { Kysely } from "kysely";
 import { setNum } from "../../web/common/ruleset/valid";
+import type { Database } from "./schema";
 
 export interface RuleSetRow {
   no: string;
@@ -10,28 +11,40 @@ export interface RuleSetRow {
 
 export interface RuleSetRepo {
   /** the newest published set that is not withdrawn, as its JSON text */
-  current(): { no: string; json: string } | null;
-  publish(no: string, json: string, now: number): void;
-  withdraw(no: string, now: number): boolean;
-  rows(): RuleSetRow[];
+  current(): Promise<{ no: string; json: string } | null>;
+  publish(no: string, json: string, now: number): Promise<void>;
+  withdraw(no: string, now: number): Promise<boolean>;
+  rows(): Promise<RuleSetRow[]>;
 }
 
-export function ruleSetRepo(db: Database): RuleSetRepo {
-  const live = db.prepare<[], { no: string; json: string }>(
-    "SELECT no, json FROM rule_set WHERE withdrawn IS NULL ORDER BY num DESC, published DESC LIMIT 1",
-  );
-  const put = db.prepare<[string, number, string, number]>(
-    `INSERT INTO rule_set (no, num, json, published) VALUES (?, ?, ?, ?)
-     ON CONFLICT(no) DO UPDATE SET num = excluded.num, json = excluded.json, published = excluded.published, withdrawn = NULL`,
-  );
-  const off = db.prepare<[number, string]>("UPDATE rule_set SET withdrawn = ? WHERE no = ? AND withdrawn IS NULL");
-  const all = db.prepare<[], RuleSetRow>("SELECT no, published, withdrawn FROM rule_set ORDER BY num DESC");
+export function ruleSetRepo(db: Kysely<Database>): RuleSetRepo {
   return {
-    current: () => live.get() ?? null,
-    publish: (no, json, now) => {
-      put.run(no, setNum(no), json, now);
+    current: async () =>
+      (await db
+        .selectFrom("rule_set")
+        .select(["no", "json"])
+        .where("withdrawn", "is", null)
+        .orderBy("num", "desc")
+        .orderBy("published", "desc")
+        .limit(1)
+        .executeTakeFirst()) ?? null,
+    publish: async (no, json, now) => {
+      const set = { num: setNum(no), json, published: now };
+      await db
+        .insertInto("rule_set")
+        .values({ no, ...set })
+        .onConflict((oc) => oc.column("no").doUpdateSet({ ...set, withdrawn: null }))
+        .execute();
     },
-    withdraw: (no, now) => off.run(now, no).changes > 0,
-    rows: () => all.all(),
+    withdraw: async (no, now) => {
+      const r = await db
+        .updateTable("rule_set")
+        .set({ withdrawn: now })
+        .where("no", "=", no)
+        .where("withdrawn", "is", null)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
+    rows: () => db.selectFrom("rule_set").select(["no", "published", "withdrawn"]).orderBy("num", "desc").execute(),
   };
 }

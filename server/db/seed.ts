@@ -1,12 +1,15 @@
-// First content of a new database, from server/data/, each part with the migration that made its table.
-import type { Database } from "better-sqlite3";
+// First content of a new database, from server/data/. Each part is filled by the migration that made its
+// table, inside that migration's transaction, so it happens exactly once however many processes start.
+import type { Kysely } from "kysely";
 import featuresJson from "../data/features.json";
 import messagesJson from "../data/messages.json";
 import stationsJson from "../data/stations.json";
+import tipsJson from "../data/tips.json";
 import { featureRepo } from "./features";
 import { FREQS, type MessageInput, messageRepo } from "./messages";
-import { MIGRATIONS, STATION_TABLES } from "./migrations";
+import type { Database, Engine } from "./schema";
 import { stationRepo } from "./stations";
+import { TIP_KINDS, type TipInput, tipRepo } from "./tips";
 
 function readList(name: string, v: unknown): Record<string, unknown>[] {
   if (!Array.isArray(v) || !v.every((x) => x && typeof x === "object")) {
@@ -15,13 +18,13 @@ function readList(name: string, v: unknown): Record<string, unknown>[] {
   return v;
 }
 
-function seedContent(db: Database): void {
-  const features = featureRepo(db);
+export async function seedContent(db: Kysely<Database>, engine: Engine): Promise<void> {
+  const features = featureRepo(db, engine);
   for (const [i, f] of readList("features.json", featuresJson).entries()) {
     if (typeof f.code !== "string" || typeof f.name !== "string") {
       throw new Error(`server/data/features.json: entry ${i + 1} needs a code and a name`);
     }
-    features.put(f.code, f.name, f.default !== false);
+    await features.put(f.code, f.name, f.default !== false);
   }
   const messages = messageRepo(db);
   for (const [i, m] of readList("messages.json", messagesJson).entries()) {
@@ -29,7 +32,7 @@ function seedContent(db: Database): void {
       (typeof m.title === "string" || typeof m.text === "string") &&
       (m.freq === undefined || (FREQS as readonly unknown[]).includes(m.freq));
     if (!ok) throw new Error(`server/data/messages.json: entry ${i + 1} needs a title or a text and a known freq`);
-    messages.add(m as MessageInput);
+    await messages.add(m as MessageInput);
   }
 }
 
@@ -37,13 +40,13 @@ function isCoord(v: unknown, limit: number): v is number {
   return typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= limit;
 }
 
-function seedStations(db: Database): void {
-  const stations = stationRepo(db);
+export async function seedStations(db: Kysely<Database>, engine: Engine): Promise<void> {
+  const stations = stationRepo(db, engine);
   for (const [i, s] of readList("stations.json", stationsJson).entries()) {
     if (typeof s.id !== "string" || typeof s.name !== "string" || !isCoord(s.lat, 90) || !isCoord(s.lon, 180)) {
       throw new Error(`server/data/stations.json: entry ${i + 1} needs an id, a name, lat and lon`);
     }
-    stations.put({
+    await stations.put({
       id: s.id,
       name: s.name,
       lat: s.lat,
@@ -54,8 +57,17 @@ function seedStations(db: Database): void {
   }
 }
 
-/** Fills what migration number `migration` has just created. */
-export function seed(db: Database, migration: number): void {
-  if (migration === 0) seedContent(db);
-  if (MIGRATIONS[migration] === STATION_TABLES) seedStations(db);
+export async function seedTips(db: Kysely<Database>): Promise<void> {
+  const tips = tipRepo(db);
+  for (const [i, r] of readList("tips.json", tipsJson).entries()) {
+    const kind = r.kind ?? "tip";
+    const ok =
+      typeof r.text === "string" &&
+      r.text.trim() !== "" &&
+      (TIP_KINDS as readonly unknown[]).includes(kind) &&
+      (kind === "rule" || typeof r.title === "string") &&
+      ["cond", "activity"].every((f) => r[f] === undefined || typeof r[f] === "string");
+    if (!ok) throw new Error(`server/data/tips.json: entry ${i + 1} needs a text, a known kind and a tip's title`);
+    await tips.add(r as unknown as TipInput);
+  }
 }

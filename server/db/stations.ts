@@ -1,5 +1,7 @@
 // The measuring stations the backend knows, for the nearest-station lookup.
-import type { Database } from "better-sqlite3";
+import type { Kysely } from "kysely";
+import { keptWhileUnchanged } from "./kept";
+import type { Database, Engine } from "./schema";
 
 export interface Station {
   /** the station's number in the measuring network */
@@ -12,25 +14,24 @@ export interface Station {
   state: string;
 }
 
-export function stationRepo(db: Database) {
-  const all = db.prepare<[], Station>("SELECT id, name, lat, lon, elev, state FROM station ORDER BY id");
-  const upsert = db.prepare(
-    `INSERT INTO station (id, name, lat, lon, elev, state) VALUES (@id, @name, @lat, @lon, @elev, @state)
-     ON CONFLICT (id) DO UPDATE SET name = excluded.name, lat = excluded.lat, lon = excluded.lon,
-       elev = excluded.elev, state = excluded.state`,
+export function stationRepo(db: Kysely<Database>, engine: Engine) {
+  // A few dozen rows, asked for on every place request.
+  const all = keptWhileUnchanged(
+    db,
+    engine,
+    (): Promise<readonly Station[]> =>
+      db.selectFrom("station").select(["id", "name", "lat", "lon", "elev", "state"]).orderBy("id").execute(),
   );
-  // A few dozen rows, asked for on every place request: read again only after a write.
-  const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
-  let cache: { version: number; list: readonly Station[] } | null = null;
   return {
-    list(): readonly Station[] {
-      const version = dataVersion.get() ?? 0;
-      if (cache?.version !== version) cache = { version, list: all.all() };
-      return cache.list;
-    },
-    put(s: Station): void {
-      upsert.run(s);
-      cache = null;
+    list: all.get,
+    async put(s: Station): Promise<void> {
+      const { id: _, ...rest } = s;
+      await db
+        .insertInto("station")
+        .values(s)
+        .onConflict((oc) => oc.column("id").doUpdateSet(rest))
+        .execute();
+      all.drop();
     },
   };
 }

@@ -1,7 +1,7 @@
 // The operator's tips of the day: tips (optionally filed under an activity or group key, or "morgen"
 // for tomorrow's warnings, with a condition on the forecast) and farmer's rules.
-import type { Database } from "better-sqlite3";
-import tipsJson from "../data/tips.json";
+import type { Kysely } from "kysely";
+import type { Database } from "./schema";
 
 export const TIP_KINDS = ["tip", "rule"] as const;
 export type TipKind = (typeof TIP_KINDS)[number];
@@ -60,54 +60,32 @@ function localDay(ms: number): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
 }
 
-function seedTips(db: Database, add: (t: TipInput) => number): void {
-  if (!Array.isArray(tipsJson)) throw new Error("server/data/tips.json: a list of records is expected");
-  for (const [i, t] of (tipsJson as unknown[]).entries()) {
-    const r = (t ?? {}) as Record<string, unknown>;
-    const kind = r.kind ?? "tip";
-    const ok =
-      typeof r.text === "string" &&
-      r.text.trim() !== "" &&
-      (TIP_KINDS as readonly unknown[]).includes(kind) &&
-      (kind === "rule" || typeof r.title === "string") &&
-      ["cond", "activity"].every((f) => r[f] === undefined || typeof r[f] === "string");
-    if (!ok) throw new Error(`server/data/tips.json: entry ${i + 1} needs a text, a known kind and a tip's title`);
-    add(r as unknown as TipInput);
-  }
-  db.prepare("DELETE FROM tip_seed").run();
-}
-
-export function tipRepo(db: Database) {
-  const all = db.prepare<[], TipRow>("SELECT id, kind, title, text, cond, activity FROM tip ORDER BY id");
-  const insert = db.prepare(
-    "INSERT INTO tip (kind, title, text, cond, activity) VALUES (@kind, @title, @text, @cond, @activity)",
-  );
-  const del = db.prepare("DELETE FROM tip WHERE id = ?");
-  const add = (t: TipInput): number =>
-    Number(
-      insert.run({
-        kind: t.kind ?? "tip",
-        title: t.title ?? "",
-        text: t.text,
-        cond: t.cond ?? "",
-        activity: t.activity ?? "",
-      }).lastInsertRowid,
-    );
-  // The migration leaves a mark for the seed content; whoever opens the table first fills it, once.
-  db.transaction(() => {
-    if (db.prepare("SELECT 1 FROM tip_seed").get()) seedTips(db, add);
-  }).immediate();
+export function tipRepo(db: Kysely<Database>) {
+  const all = (): Promise<TipRow[]> =>
+    db.selectFrom("tip").select(["id", "kind", "title", "text", "cond", "activity"]).orderBy("id").execute();
   return {
-    rows(): TipRow[] {
-      return all.all();
+    rows: all,
+    async add(t: TipInput): Promise<number> {
+      const r = await db
+        .insertInto("tip")
+        .values({
+          kind: t.kind ?? "tip",
+          title: t.title ?? "",
+          text: t.text,
+          cond: t.cond ?? "",
+          activity: t.activity ?? "",
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return r.id;
     },
-    add,
-    remove(id: number): boolean {
-      return del.run(id).changes > 0;
+    async remove(id: number): Promise<boolean> {
+      const r = await db.deleteFrom("tip").where("id", "=", id).executeTakeFirst();
+      return r.numDeletedRows > 0n;
     },
     /** Everything the page gets for the day `now` falls on. */
-    record(now: number): TipsRecord {
-      const rows = all.all();
+    async record(now: number): Promise<TipsRecord> {
+      const rows = await all();
       const tips = rows.filter((r) => r.kind === "tip").map(toTip);
       const rules = rows.filter((r) => r.kind === "rule").map((r) => ({ id: r.id, text: r.text }));
       const byKey = new Map<string, Tip[]>();
@@ -120,15 +98,3 @@ export function tipRepo(db: Database) {
 }
 
 export type TipRepo = ReturnType<typeof tipRepo>;
-
-const REPOS = new WeakMap<Database, TipRepo>();
-
-/** The repository of a database, its statements prepared once. */
-export function tipsOf(db: Database): TipRepo {
-  let r = REPOS.get(db);
-  if (!r) {
-    r = tipRepo(db);
-    REPOS.set(db, r);
-  }
-  return r;
-}

@@ -1,5 +1,6 @@
 // Official warnings as the operator enters them, each with the area it covers.
-import type { Database } from "better-sqlite3";
+import type { Kysely, Selectable } from "kysely";
+import type { Database, WarningTable } from "./schema";
 
 /** A circle around a point, or a polygon of [lat, lon] corners. */
 export type Area = { circle: { lat: number; lon: number; km: number } } | { polygon: [number, number][] };
@@ -29,22 +30,7 @@ export interface WarningRow extends Warning {
   created: number;
 }
 
-interface Row {
-  id: number;
-  title: string;
-  level: number;
-  level_name: string;
-  type: number;
-  type_name: string;
-  description: string;
-  impact: string;
-  advice: string;
-  source: string;
-  from_t: string | null;
-  to_t: string | null;
-  area: string;
-  created: number;
-}
+type Row = Selectable<WarningTable>;
 
 function toRow(r: Row): WarningRow {
   const w: WarningRow = {
@@ -66,45 +52,45 @@ function toRow(r: Row): WarningRow {
   return w;
 }
 
-export function warningRepo(db: Database) {
-  const all = db.prepare<[], Row>("SELECT * FROM warning ORDER BY id");
-  const current = db.prepare<[number], Row>("SELECT * FROM warning WHERE to_ms IS NULL OR to_ms > ? ORDER BY id");
-  const insert = db.prepare(
-    `INSERT INTO warning (title, level, level_name, type, type_name, description, impact, advice, source,
-                          from_t, to_t, to_ms, area, created)
-     VALUES (@title, @level, @level_name, @type, @type_name, @description, @impact, @advice, @source,
-             @from_t, @to_t, @to_ms, @area, @created)`,
-  );
-  const del = db.prepare("DELETE FROM warning WHERE id = ?");
+export function warningRepo(db: Kysely<Database>) {
+  const select = () => db.selectFrom("warning").selectAll().orderBy("id");
   return {
-    rows(): WarningRow[] {
-      return all.all().map(toRow);
+    async rows(): Promise<WarningRow[]> {
+      return (await select().execute()).map(toRow);
     },
     /** The warnings that have not ended at `now`. */
-    current(now: number): WarningRow[] {
-      return current.all(now).map(toRow);
+    async current(now: number): Promise<WarningRow[]> {
+      const rows = await select()
+        .where((eb) => eb.or([eb("to_ms", "is", null), eb("to_ms", ">", now)]))
+        .execute();
+      return rows.map(toRow);
     },
-    add(w: WarningInput, now: number): number {
-      const r = insert.run({
-        title: w.title,
-        level: w.level,
-        level_name: w.level_name,
-        type: w.type,
-        type_name: w.type_name,
-        description: w.description,
-        impact: w.impact,
-        advice: w.advice,
-        source: w.source,
-        from_t: w.from ?? null,
-        to_t: w.to ?? null,
-        to_ms: w.to ? Date.parse(w.to) : null,
-        area: JSON.stringify(w.area),
-        created: now,
-      });
-      return Number(r.lastInsertRowid);
+    async add(w: WarningInput, now: number): Promise<number> {
+      const r = await db
+        .insertInto("warning")
+        .values({
+          title: w.title,
+          level: w.level,
+          level_name: w.level_name,
+          type: w.type,
+          type_name: w.type_name,
+          description: w.description,
+          impact: w.impact,
+          advice: w.advice,
+          source: w.source,
+          from_t: w.from ?? null,
+          to_t: w.to ?? null,
+          to_ms: w.to ? Date.parse(w.to) : null,
+          area: JSON.stringify(w.area),
+          created: now,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return r.id;
     },
-    remove(id: number): boolean {
-      return del.run(id).changes > 0;
+    async remove(id: number): Promise<boolean> {
+      const r = await db.deleteFrom("warning").where("id", "=", id).executeTakeFirst();
+      return r.numDeletedRows > 0n;
     },
   };
 }

@@ -48,9 +48,14 @@ function find(endpoint: Endpoint, name: unknown): Action | Failure {
 }
 
 /** The device of the credentials; null when none were sent and the action allows that. */
-function authorise(store: Store, a: Action, install_id?: string, token?: string): Ctx["device"] | Failure {
+async function authorise(
+  store: Store,
+  a: Action,
+  install_id?: string,
+  token?: string,
+): Promise<Ctx["device"] | Failure> {
   if (!install_id && !token && a.auth === "optional") return null;
-  const device = install_id && token ? store.devices.verify(install_id, token) : null;
+  const device = install_id && token ? await store.devices.verify(install_id, token) : null;
   if (!device) return fail("device_unknown");
   if (device.blocked) return fail("device_blocked", device.blocked);
   return device;
@@ -77,11 +82,11 @@ async function run(
   if (isFailure(a)) return { out: a, key: "" };
   const cred = readFields(CREDENTIALS, body);
   if (!cred.ok) return { out: badField(cred.field), key: "" };
-  const device = authorise(store, a, cred.v.install_id, cred.v.token);
+  const device = await authorise(store, a, cred.v.install_id, cred.v.token);
   if (isFailure(device)) return { out: device, key: "" };
   const wait = await overBudget(limits, a, device);
   if (wait) return { out: { ...fail("rate_limited"), retryAfter: wait }, key: "" };
-  if (device) store.devices.touch(device, now);
+  if (device) await store.devices.touch(device, now);
   const token = cred.v.token ?? "";
   const out = await a.call({ store, now, device, token, services }, body);
   if ("badField" in out) return { out: badField(out.badField), key: "" };

@@ -6,10 +6,9 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { buildSim } from "../../sim/server";
 import { sigValid } from "../../web/common/signature";
-import { runAdmin } from "../admin/run";
 import { readConfig } from "../config";
-import { dbFile, openStore } from "../db/open";
 import { buildServer } from "../http";
+import { adminOn } from "../testServer";
 
 const WIEN = { lat: 48.2085, lon: 16.3721 };
 const INNSBRUCK = { lat: 47.2692, lon: 11.4041 };
@@ -29,13 +28,8 @@ async function post(path: string, body: unknown) {
   return { status: r.status, text, json: JSON.parse(text) as Record<string, unknown> };
 }
 
-function admin(...argv: string[]): string {
-  const store = openStore(dbFile(dataDir));
-  try {
-    return runAdmin(store, argv);
-  } finally {
-    store.close();
-  }
+function admin(...argv: string[]): Promise<string> {
+  return adminOn({ dataDir: dataDir, databaseUrl: "" }, argv);
 }
 
 async function place(p: { lat: number; lon: number }) {
@@ -126,7 +120,7 @@ describe("weather_place", () => {
   });
 
   test("a warning added for a circle around Wien reaches Wien, not Innsbruck, and goes with remove", async () => {
-    const out = admin(
+    const out = await admin(
       "warnings",
       "add",
       "--title",
@@ -166,12 +160,12 @@ describe("weather_place", () => {
     ]);
     expect(w.attribution).toContain("Amtliche Warnungen: GeoSphere Austria");
     expect((await place(INNSBRUCK)).warnings).toEqual([]);
-    admin("warnings", "remove", String(id));
+    await admin("warnings", "remove", String(id));
     expect((await place(WIEN)).warnings).toEqual([]);
   });
 
   test("a polygon covers what lies inside it; an ended warning is not sent", async () => {
-    admin(
+    await admin(
       "warnings",
       "add",
       "--title",
@@ -183,7 +177,7 @@ describe("weather_place", () => {
       "--polygon",
       "47.4,11.2 47.4,11.6 47.1,11.6 47.1,11.2",
     );
-    admin(
+    await admin(
       "warnings",
       "add",
       "--title",
@@ -211,7 +205,18 @@ describe("weather_place", () => {
 
   test("a failing forecast service leaves the days out, keeps the warnings, and is asked again next time", async () => {
     const p = { lat: 47.8095, lon: 13.055 };
-    admin("warnings", "add", "--title", "Glatteis", "--type", "4", "--level", "1", "--circle", "47.8095,13.055,20");
+    await admin(
+      "warnings",
+      "add",
+      "--title",
+      "Glatteis",
+      "--type",
+      "4",
+      "--level",
+      "1",
+      "--circle",
+      "47.8095,13.055,20",
+    );
     await fetch(`${simBase}/__sim/fail?mode=500`, { method: "POST" });
     try {
       const a = await place(p);

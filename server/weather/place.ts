@@ -38,7 +38,7 @@ async function settle<T>(p: Promise<T>): Promise<T | null> {
 }
 
 async function ask(store: Store, hosts: ServiceHosts, lat: number, lon: number, now: number) {
-  const near = nearestStation(store.stations.list(), lat, lon);
+  const near = nearestStation(await store.stations.list(), lat, lon);
   const [forecast, station, air] = await Promise.all([
     settle(loadForecast(hosts.forecast, lat, lon, hosts.timeoutMs)),
     near ? settle(loadStation(hosts.station, near.s, near.km, hosts.timeoutMs)) : null,
@@ -94,7 +94,7 @@ export async function placeAnswer(
   now: number,
 ): Promise<Record<string, unknown>> {
   const o = await outside(store, hosts, lat, lon, now);
-  const warnings = warningsAt(store.warnings, lat, lon, now);
+  const warnings = await warningsAt(store.warnings, lat, lon, now);
   return {
     place: { lat, lon, country: countryOf(lat, lon) },
     days: o.days,

@@ -8,9 +8,8 @@ export function covers(area: Area, lat: number, lon: number): boolean {
 }
 
 /** The warnings in force at `now` or later whose area holds the place, without their area. */
-export function warningsAt(repo: WarningRepo, lat: number, lon: number, now: number): Warning[] {
-  return repo
-    .current(now)
+export async function warningsAt(repo: WarningRepo, lat: number, lon: number, now: number): Promise<Warning[]> {
+  return (await repo.current(now))
     .filter((w) => covers(w.area, lat, lon))
     .map(({ area: _area, created: _created, ...w }) => w);
 }

@@ -1,0 +1,126 @@
+// Every table of the store as the query builder sees it. The same shape holds on SQLite and PostgreSQL:
+// flags are integers 0/1, times are milliseconds since 1970 (BIGINT, read back as numbers), texts are TEXT.
+// A new table: its type here, a migration appended in migrations.ts, a repository module beside this file.
+import type { Generated } from "kysely";
+import type { Freq } from "./messages";
+import type { TipKind } from "./tips";
+
+export type Engine = "sqlite" | "postgres";
+
+export interface AccountTable {
+  id: Generated<number>;
+  email: string;
+  customer_no: string | null;
+  recipes_web: Generated<number>;
+  region_biz: Generated<number>;
+  tester: Generated<number>;
+}
+
+export interface DeviceTable {
+  id: Generated<number>;
+  install_id: string;
+  /** SHA-256 of the token, hex; the token itself is never kept */
+  token_hash: string;
+  app: Generated<string>;
+  platform: Generated<string>;
+  app_version: Generated<string>;
+  manufacturer: Generated<string>;
+  model: Generated<string>;
+  os_version: Generated<string>;
+  device_id: string | null;
+  device_name: string | null;
+  legacy_install_id: string | null;
+  created: number;
+  seen: number;
+  blocked: string | null;
+  own_features: Generated<number>;
+  account_id: number | null;
+}
+
+export interface FeatureTable {
+  code: string;
+  name: string;
+  pos: number;
+  dflt: Generated<number>;
+}
+
+export interface DeviceFeatureTable {
+  device_id: number;
+  code: string;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  rev: Generated<number>;
+  title: Generated<string>;
+  text: Generated<string>;
+  important: Generated<number>;
+  date: string | null;
+  freq: Generated<Freq>;
+  notify: Generated<number>;
+  pos: Generated<number>;
+}
+
+export interface WarningTable {
+  id: Generated<number>;
+  title: string;
+  level: number;
+  level_name: Generated<string>;
+  type: number;
+  type_name: Generated<string>;
+  description: Generated<string>;
+  impact: Generated<string>;
+  advice: Generated<string>;
+  source: Generated<string>;
+  from_t: string | null;
+  to_t: string | null;
+  to_ms: number | null;
+  /** the area as JSON text */
+  area: string;
+  created: number;
+}
+
+export interface StationTable {
+  id: string;
+  name: string;
+  lat: number;
+  lon: number;
+  elev: number | null;
+  state: Generated<string>;
+}
+
+export interface TipTable {
+  id: Generated<number>;
+  kind: Generated<TipKind>;
+  title: Generated<string>;
+  text: string;
+  cond: Generated<string>;
+  activity: Generated<string>;
+}
+
+export interface RuleSetTable {
+  no: string;
+  /** orders the sets as the page does: the number's date part, then its revision */
+  num: number;
+  json: string;
+  published: number;
+  withdrawn: number | null;
+}
+
+export interface SchemaMigrationTable {
+  name: string;
+  applied: number;
+}
+
+export interface Database {
+  account: AccountTable;
+  device: DeviceTable;
+  feature: FeatureTable;
+  device_feature: DeviceFeatureTable;
+  message: MessageTable;
+  warning: WarningTable;
+  station: StationTable;
+  tip: TipTable;
+  rule_set: RuleSetTable;
+  schema_migration: SchemaMigrationTable;
+}
