@@ -47,6 +47,31 @@ describe("texts with control characters", () => {
   });
 });
 
+describe("a blocked phone registering again", () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer();
+  });
+  afterAll(() => srv.close());
+
+  test("with the same device_id it gets the operator's text, with another or none it registers", async () => {
+    const phone = { action: "hello", platform: "android", device_id: "a1b2c3d4e5f60718" };
+    const first = (await srv.post(ACCOUNT, phone)).json;
+    const second = (await srv.post(ACCOUNT, phone)).json;
+    await srv.admin("devices", "block", String(first.install_id), "Gesperrt wegen Missbrauchs.");
+    const blocked = { ok: false, error: "device_blocked", message: "Gesperrt wegen Missbrauchs." };
+    // A new registration, and an older registration of the same phone that was not blocked itself.
+    for (const body of [phone, { ...phone, install_id: second.install_id, token: second.token }]) {
+      const r = await srv.post(ACCOUNT, body);
+      expect([r.status, r.json]).toEqual([403, blocked]);
+    }
+    expect((await srv.post(ACCOUNT, { ...phone, device_id: "ffff000011112222" })).json).toMatchObject({ ok: true });
+    expect((await srv.post(ACCOUNT, { action: "hello", platform: "android" })).json).toMatchObject({ ok: true });
+    await srv.admin("devices", "unblock", String(first.install_id));
+    expect((await srv.post(ACCOUNT, phone)).json).toMatchObject({ ok: true });
+  });
+});
+
 describe("cross-origin pages", () => {
   let srv: TestServer;
   let plain: TestServer;
