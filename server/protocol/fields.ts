@@ -11,7 +11,7 @@ export type Fields<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer
 
 // C0 and C1 control characters and DEL: stored, they would reach the operator's terminal as escape sequences.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+export const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /** One-line text of at most `max` characters (code points), without control characters. */
 export function text(max: number): Field<string> {
