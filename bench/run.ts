@@ -1,6 +1,7 @@
 // npm run bench: builds the page and prints the figures.
 import { execFileSync } from "node:child_process";
 import { backendStatus } from "./backendStatus";
+import { forecastDrawn } from "./forecastDrawn";
 import { ratingTime } from "./rating";
 import { renderTime } from "./renderTime";
 import { simForecastTime } from "./simForecast";
@@ -18,6 +19,12 @@ const r = await renderTime();
 console.log(`Forecast render of 16 days in Chromium, ${r.runs} runs:`);
 console.log(
   `  median ${r.median.toFixed(2)} ms, min ${r.min.toFixed(2)} ms, max ${r.max.toFixed(2)} ms (target under 30 ms)`,
+);
+
+const d = await forecastDrawn();
+console.log(`Forecast drawn after navigation in Chromium, 4× CPU slowdown, median of ${d.runs}:`);
+console.log(
+  `  fresh start ${d.fresh.toFixed(0)} ms (target under 1000 ms); stored answer with the service hung ${d.stored.toFixed(0)} ms (target under 500 ms)`,
 );
 
 const s = await backendStatus();

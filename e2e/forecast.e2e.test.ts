@@ -12,6 +12,7 @@ afterAll(async () => {
 
 const NOW = "2026-12-23T10:30:00+01:00";
 const MODES = ["temp", "rain", "snow", "wind", "druck"] as const;
+const WIEN_KEY = "last_48.209,16.372";
 
 async function shown(page: Page): Promise<void> {
   await page.locator("#dayRows .day").first().waitFor();
@@ -31,7 +32,7 @@ test("the forecast view shows the current conditions, 24 hours and 16 days", asy
   const { page } = app;
   await shown(page);
   await expect.poll(() => page.locator("#nowIcon svg.wx").count()).toBe(1);
-  expect(await page.locator("#nowTemp").textContent()).toMatch(/^-?\d+°$/);
+  expect(await page.locator("#nowTemp").textContent()).toMatch(/^−?\d+°$/);
   const facts = await page
     .locator("#facts .fact")
     .evaluateAll((els) =>
@@ -45,7 +46,7 @@ test("the forecast view shows the current conditions, 24 hours and 16 days", asy
   ]);
   for (const [value] of facts) expect(value).toMatch(/^\d+%?$/);
   expect(await page.locator("#nowDesc").textContent()).toMatch(
-    /Gefühlt -?\d+° · -?\d+° \/ -?\d+°Aktualisiert \d\d:\d\d Uhr/,
+    /Gefühlt −?\d+° · −?\d+° \/ −?\d+°Aktualisiert \d\d:\d\d\sUhr/,
   );
 
   const cells = page.locator("#hStrip .hCell");
@@ -115,6 +116,89 @@ test("a day row opens and closes by tapping", async () => {
   await app.close();
 });
 
+test("on a narrow phone: day names fit, marked hours stay apart, a long place name keeps its caret", async () => {
+  const app = await stack.open({
+    now: NOW,
+    store: {
+      cur: { name: "Sankt Martin am Tennengebirge Oberdorf", admin: "Salzburg", cc: "AT", lat: 47.47, lon: 13.38 },
+    },
+  });
+  const { page } = app;
+  await page.setViewportSize({ width: 320, height: 700 });
+  await shown(page);
+  const names = page.locator("#dayRows .dName b");
+  expect(await names.nth(1).textContent()).toBe("Morgen");
+  for (const fits of await names.evaluateAll((els) => els.map((e) => e.scrollWidth <= e.clientWidth))) {
+    expect(fits).toBe(true);
+  }
+  const head = page.locator("#dayRows .dHead").nth(1);
+  await head.scrollIntoViewIfNeeded();
+  await head.click();
+  const boxes = await page
+    .locator("#dayRows .day.open .dMarks span")
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+  expect(boxes).toHaveLength(3);
+  for (let k = 1; k < boxes.length; k++) expect(boxes[k][0]).toBeGreaterThan(boxes[k - 1][1] + 4);
+  const place = await page.evaluate(() => {
+    const name = document.getElementById("placeName") as HTMLElement;
+    const caret = document.querySelector("#placeBtn .caret") as HTMLElement;
+    const btn = document.getElementById("placeBtn") as HTMLElement;
+    return {
+      cut: name.scrollWidth > name.clientWidth,
+      caretIn: caret.getBoundingClientRect().right <= btn.getBoundingClientRect().right + 0.5,
+      caretShown: caret.getBoundingClientRect().width > 0,
+    };
+  });
+  expect(place).toEqual({ cut: true, caretIn: true, caretShown: true });
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await app.shot("forecast-narrow-header");
+  await scrollTo(page, "#card-days");
+  await app.shot("forecast-narrow-days");
+  await app.close();
+});
+
+/** Every hour of the page's forecast rains 1.5 mm with 60 %. */
+async function rainy(page: Page): Promise<void> {
+  await page.route(
+    (u) => u.pathname.endsWith("/v1/forecast") && u.searchParams.get("models") === "best_match",
+    async (route) => {
+      const j = await (await route.fetch()).json();
+      j.hourly.precipitation = j.hourly.precipitation.map(() => 1.5);
+      j.hourly.precipitation_probability = j.hourly.precipitation_probability.map(() => 60);
+      await route.fulfill({ json: j });
+    },
+  );
+}
+
+test.each(["light", "dark"] as const)(
+  "%s scheme: probability bars lighter than the amount bars, as the explanation says",
+  async (scheme) => {
+    const app = await stack.open({ now: NOW, scheme, before: rainy });
+    const { page } = app;
+    await shown(page);
+    await page.locator('#hModes .modeBtn[data-mode="rain"]').click();
+    const lum = await page.evaluate(() => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      const L = ([r, g, b]: number[]) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      const card = rgb(getComputedStyle(document.getElementById("card-hours") as Element).backgroundColor);
+      const shown = (sel: string) => {
+        const cs = getComputedStyle(document.querySelector(sel) as Element);
+        const a = Number(cs.fillOpacity);
+        return L(rgb(cs.fill).map((v, k) => a * v + (1 - a) * card[k]));
+      };
+      return { card: L(card), prob: shown("rect.pBar"), amount: shown("rect.aBar"), label: shown("text.aLbl") };
+    });
+    const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    expect(lum.prob).toBeGreaterThan(lum.amount);
+    expect(contrast(lum.amount, lum.card)).toBeGreaterThanOrEqual(3);
+    expect(contrast(lum.label, lum.card)).toBeGreaterThanOrEqual(4.5);
+    await scrollTo(page, "#card-hours");
+    await app.shot(`forecast-chart-rain-${scheme}`);
+    await app.close();
+  },
+);
+
 test("dark scheme, and the days card scrolled into view", async () => {
   const app = await stack.open({ now: NOW, scheme: "dark" });
   const { page } = app;
@@ -138,6 +222,34 @@ test("the trend and days cards in the light scheme", async () => {
   await app.close();
 });
 
+/** The page's own forecast requests never get an answer. */
+async function hang(page: Page): Promise<void> {
+  await page.route(
+    (u) => u.pathname.endsWith("/v1/forecast") && u.searchParams.get("models") === "best_match",
+    () => {},
+  );
+}
+
+test("a start with yesterday's stored answer and a hung service draws it at once, today named by its date", async () => {
+  const seed = await stack.open({ now: "2026-12-22T18:00:00+01:00" });
+  await shown(seed.page);
+  const stored = await seed.page.evaluate((k) => localStorage.getItem(k), WIEN_KEY);
+  await seed.close();
+  const app = await stack.open({ now: NOW, store: { [WIEN_KEY]: JSON.parse(stored ?? "null") }, before: hang });
+  const { page } = app;
+  await expect.poll(() => page.locator("#dayRows .day").count(), { timeout: 2000 }).toBe(15);
+  expect(await page.locator("#nowTemp").textContent()).toMatch(/^−?\d+°$/);
+  expect(await page.locator("#wxAge").textContent()).toBe("Stand von gestern, 18:00\u00a0Uhr");
+  expect(await page.locator("#wxAge").getAttribute("class")).toContain("old");
+  expect(await page.locator("#dayRows .dName b").first().textContent()).toBe("Heute");
+  expect(await page.locator("#dayRows .dName small").first().textContent()).toBe("23.12.");
+  expect(await page.locator("#daysHead").textContent()).toBe("15 Tage");
+  expect(await page.locator("#hStrip .hCell").count()).toBe(24);
+  expect(await page.locator("#hModes .modeBtn").count()).toBeGreaterThanOrEqual(4);
+  await app.shot("forecast-stored-hung");
+  await app.close();
+});
+
 test("without a connection the stored forecast is shown with the offline data line", async () => {
   const app = await stack.open({ now: NOW });
   const { page } = app;
@@ -149,7 +261,7 @@ test("without a connection the stored forecast is shown with the offline data li
       .poll(() => page.locator("#dataLine").textContent())
       .toMatch(/^Offline, zeige Stand von \d+\.\d+\.\d{4}, \d\d:\d\d:\d\d$/);
     expect(await page.locator("#dataLine").getAttribute("class")).toContain("err");
-    expect(await page.locator("#wxAge").textContent()).toMatch(/^Keine Verbindung, Stand von \d\d:\d\d Uhr$/);
+    expect(await page.locator("#wxAge").textContent()).toMatch(/^Keine Verbindung, Stand von \d\d:\d\d\sUhr$/);
     expect(await page.locator("#dayRows .day").count()).toBe(16);
   } finally {
     await stack.simFail("");

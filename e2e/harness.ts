@@ -22,6 +22,8 @@ export interface OpenOptions {
   /** pinned clock of the page and the simulation */
   now?: string | Date;
   scheme?: "light" | "dark";
+  /** runs on the new page before it loads (routes, CPU throttling) */
+  before?: (page: Page) => Promise<void>;
 }
 
 export interface HostCall {
@@ -120,6 +122,7 @@ export async function startStack(): Promise<Stack> {
     const store = Object.fromEntries(Object.entries(opts.store ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
     await page.addInitScript(seedStore, store);
     if (opts.host) await page.addInitScript(installHost, opts.host);
+    await opts.before?.(page);
     const from = seen.length;
     await page.goto(`${base}/${opts.query ?? ""}`);
     return {

@@ -42,7 +42,7 @@ describe("place search", () => {
       await searchAndChoose(app, "Graz", "Graz");
       expect(await app.page.locator("#v-forecast").isVisible()).toBe(true);
       await expect.poll(forecastAsked(app, GRAZ.lat)).toBe(true);
-      await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/^-?\d+°$/);
+      await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/^−?\d+°$/);
 
       await app.page.locator("#starBtn").click();
       expect(await app.page.locator("#starBtn").getAttribute("aria-pressed")).toBe("true");

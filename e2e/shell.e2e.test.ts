@@ -20,7 +20,7 @@ describe("first start", () => {
   test("an empty store shows Wien and then its forecast", async () => {
     const app = await stack.open({ now: NOW });
     await expect.poll(() => app.page.locator("#placeName").textContent()).toBe("Wien");
-    await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/^-?\d+°$/);
+    await expect.poll(() => app.page.locator("#nowTemp").textContent()).toMatch(/^−?\d+°$/);
     const req = app.forecastRequests();
     expect(req).toHaveLength(1);
     expect(req[0].searchParams.get("latitude")).toBe("48.2085");
@@ -59,7 +59,7 @@ describe("forecast service failures", () => {
     try {
       const app = await stack.open({ now: NOW, store: { [WIEN_KEY]: JSON.parse(stored ?? "null") } });
       const age = app.page.locator("#wxAge");
-      await expect.poll(() => age.textContent()).toBe("Keine Verbindung, Stand von 08:00 Uhr");
+      await expect.poll(() => age.textContent()).toBe("Keine Verbindung, Stand von 08:00\u00a0Uhr");
       expect(await age.getAttribute("class")).toContain("old");
       expect(await app.page.locator("#nowTemp").textContent()).toMatch(/\d/);
       await app.shot("shell-offline");
@@ -77,6 +77,12 @@ describe("forecast service failures", () => {
         const app = await stack.open({ now: NOW });
         await expect.poll(() => desc(app)).toBe("Keine Verbindung. Bitte später erneut versuchen.");
         expect(await app.page.locator("#nowTemp").textContent()).toBe("–");
+        // no empty cards, no chart modes and nothing to arrange before there is a forecast
+        for (const sel of ["#card-hours", "#card-trend", "#card-days", "#arrangeBar"]) {
+          expect(await app.page.locator(sel).isVisible()).toBe(false);
+        }
+        expect(await app.page.locator("#hModes button").count()).toBe(0);
+        await app.shot(`shell-first-offline-${mode}`);
         await app.close();
       } finally {
         await stack.simFail("");
@@ -107,6 +113,23 @@ describe("host entries", () => {
     expect(await back()).toBe(true);
     expect(await app.page.locator("#v-forecast").isVisible()).toBe(true);
     expect(await back()).toBe(false);
+    await app.close();
+  });
+
+  test("back with the notice open keeps the notice and the view beneath it", async () => {
+    const app = await stack.open({ now: NOW, host: { getDeviceInfo: "{}", getVersion: "2.0.3" } });
+    const back = () => app.page.evaluate(() => (window as unknown as { __back(): boolean }).__back());
+    await app.page.getByRole("button", { name: "Aktivitäten" }).click();
+    const notice = app.page.locator("#hintDlg");
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    expect(await notice.locator("h3").textContent()).toBe("Bitte beachten");
+    expect(await back()).toBe(true);
+    expect(await back()).toBe(true);
+    expect(await notice.isVisible()).toBe(true);
+    expect(await app.page.locator("#v-fun").isVisible()).toBe(true);
+    await notice.getByRole("button", { name: "Verstanden" }).click();
+    expect(await back()).toBe(true);
+    expect(await app.page.locator("#v-forecast").isVisible()).toBe(true);
     await app.close();
   });
 });

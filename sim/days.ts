@@ -67,10 +67,10 @@ export function dayOf(date: string, hours: readonly Hour[], place: Place, clock:
   };
 }
 
-/** One variable of a run of days as a list. */
-export function dayColumn(days: readonly Day[], name: keyof Day): number[] | string[] {
-  if (name === "sunrise" || name === "sunset") return days.map((d) => d[name]);
-  return days.map((d) => d[name]);
+/** One variable of a run of days as a list; null for a day the model does not reach. */
+export function dayColumn(days: readonly (Day | null)[], name: keyof Day): (number | null)[] | (string | null)[] {
+  if (name === "sunrise" || name === "sunset") return days.map((d) => d?.[name] ?? null);
+  return days.map((d) => d?.[name] ?? null);
 }
 
 /** Sunrise and sunset as local wall-clock texts; the midnights of the day where the sun does not rise or set. */

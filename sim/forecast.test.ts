@@ -16,7 +16,7 @@ function answer(q: Query, now: string): ForecastAnswer {
   return a;
 }
 
-function nums(section: Record<string, (number | string)[]> | undefined, name: string): number[] {
+function nums(section: Record<string, (number | string | null)[]> | undefined, name: string): number[] {
   return (section?.[name] ?? []) as number[];
 }
 
@@ -199,10 +199,40 @@ describe("request variants", () => {
     for (const m of models) {
       const highs = nums(a.daily, `temperature_2m_max_${m}`);
       expect(highs, m).not.toEqual(best);
+      // Within the days the model reaches in full: its partly covered last day is made of fewer hours.
       highs.forEach((v, d) => {
-        expect(Math.abs(v - best[d]), `${m} day ${d}`).toBeLessThan(d < 3 ? 2.5 : 6);
+        if (v !== null && d < 7) expect(Math.abs(v - best[d]), `${m} day ${d}`).toBeLessThan(d < 3 ? 2.5 : 6);
       });
     }
+  });
+
+  // Issued at 0 UTC of 10 March, in Vienna 1:00 of that day (CET).
+  test.each([
+    ["icon_seamless", 180, "2026-03-17T13:00", 7],
+    ["ecmwf_ifs025", 360, "2026-03-25T01:00", 15],
+    ["arome_seamless", 42, "2026-03-11T19:00", 1],
+  ])("%s ends %i hours after its run, its last day made of the hours it has", (model, _h, lastHour, lastDay) => {
+    const a = answer(
+      {
+        ...WIEN,
+        hourly: "temperature_2m",
+        daily: "temperature_2m_max",
+        timezone: "auto",
+        forecast_days: "16",
+        models: model,
+      },
+      "2026-03-10T09:00:00+01:00",
+    );
+    const time = a.hourly?.time ?? [];
+    const temps = a.hourly?.temperature_2m ?? [];
+    const last = time.indexOf(lastHour);
+    expect(temps.slice(0, last + 1)).not.toContain(null);
+    expect(temps.slice(last + 1).every((v) => v === null)).toBe(true);
+    const highs = a.daily?.temperature_2m_max ?? [];
+    const own = temps.slice(lastDay * 24, last + 1) as number[];
+    expect(highs[lastDay]).toBe(Math.max(...own));
+    expect(highs.slice(lastDay + 1).every((v) => v === null)).toBe(true);
+    expect(highs.slice(0, lastDay)).not.toContain(null);
   });
 
   test.each([

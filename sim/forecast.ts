@@ -14,8 +14,8 @@ import { type Hour, type Place, simulate } from "./weather";
 export type Query = Record<string, string | undefined>;
 
 type Units = Record<string, string>;
-/** A section of lists: `time` and one list per variable. */
-type Section = { time: string[] } & Record<string, number[] | string[]>;
+/** A section of lists: `time` and one list per variable; null where the model has no value. */
+type Section = { time: string[] } & Record<string, (number | null)[] | (string | null)[]>;
 
 /** The service's answer; the sections are there when the request asked for them. */
 export type ForecastAnswer = {
@@ -35,6 +35,7 @@ export type ForecastAnswer = {
 };
 
 const QUARTER_MS = 900_000;
+const HOUR_MS = 3_600_000;
 /** Hourly sums: the current value is the quarter hour's share of the running hour. */
 const SUMS: ReadonlySet<HourlyVar> = new Set(["precipitation", "rain", "showers", "snowfall", "sunshine_duration"]);
 
@@ -63,7 +64,10 @@ export function simForecast(q: Query, now: Date): ForecastAnswer | ServiceError 
   }
   // Forecasts are issued once a day: the answer stays the same all day long.
   const issueMs = Math.floor(nowMs / DAY_MS) * DAY_MS;
-  const runs = req.models.map((model) => ({ model, hours: simulate(place, instants, model, issueMs) }));
+  const runs = req.models.map((model) => ({
+    model,
+    hours: inRange(simulate(place, instants, model, issueMs), instants, model, issueMs),
+  }));
   const key = (name: string, model: ModelSpec) => (runs.length > 1 ? `${name}_${model.name}` : name);
   const shownDays = req.pastDays + req.forecastDays;
 
@@ -83,7 +87,7 @@ export function simForecast(q: Query, now: Date): ForecastAnswer | ServiceError 
     for (const name of req.current) {
       for (const { model, hours } of runs) {
         units[key(name, model)] = HOURLY[name].unit;
-        current[key(name, model)] = currentValue(name, hours, instants, at, place);
+        current[key(name, model)] = currentValue(name, hours as Hour[], instants, at, place);
       }
     }
     answer.current_units = units;
@@ -96,7 +100,7 @@ export function simForecast(q: Query, now: Date): ForecastAnswer | ServiceError 
     for (const name of req.hourly) {
       for (const { model, hours } of runs) {
         units[key(name, model)] = HOURLY[name].unit;
-        hourly[key(name, model)] = hours.slice(0, n).map((h) => h[name]);
+        hourly[key(name, model)] = hours.slice(0, n).map((h) => h?.[name] ?? null);
       }
     }
     answer.hourly_units = units;
@@ -107,7 +111,11 @@ export function simForecast(q: Query, now: Date): ForecastAnswer | ServiceError 
     const daily: Section = { time: dates.slice(0, shownDays) };
     const perModel = runs.map(({ model, hours }) => ({
       model,
-      days: daily.time.map((date, d) => dayOf(date, hours.slice(d * 24, d * 24 + 24), place, clock)),
+      days: daily.time.map((date, d) => {
+        // A day the model's run reaches only in part is made of the hours it has, as the real service does.
+        const own = hours.slice(d * 24, d * 24 + 24).filter((h): h is Hour => h !== null);
+        return own.length ? dayOf(date, own, place, clock) : null;
+      }),
     }));
     for (const name of req.daily) {
       for (const { model, days } of perModel) {
@@ -119,6 +127,13 @@ export function simForecast(q: Query, now: Date): ForecastAnswer | ServiceError 
     answer.daily = daily;
   }
   return answer;
+}
+
+/** The hours past the end of the model's run are null. */
+function inRange(hours: Hour[], instants: readonly number[], model: ModelSpec, issueMs: number): (Hour | null)[] {
+  if (model.rangeH === undefined) return hours;
+  const last = issueMs + model.rangeH * HOUR_MS;
+  return hours.map((h, i) => (instants[i] <= last ? h : null));
 }
 
 /**

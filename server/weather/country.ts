@@ -1,10 +1,12 @@
-// Whether a place lies in Austria, by the simplified border of server/data/austria.json.
+// Whether a place lies in Austria, by the border of server/data/austria.json (good to about 50 m).
 import austria from "../data/austria.json";
 import { inRing } from "./geo";
 
-const RING = austria.ring as [number, number][];
+const RINGS = austria.rings as [number, number][][];
+
+export const BORDER_SOURCE = "Staatsgrenze: © OpenStreetMap-Mitwirkende (ODbL)";
 
 /** "at" inside Austria, else empty. */
 export function countryOf(lat: number, lon: number): "at" | "" {
-  return inRing(lon, lat, RING) ? "at" : "";
+  return RINGS.some((ring) => inRing(lon, lat, ring)) ? "at" : "";
 }

@@ -1,5 +1,7 @@
-// The backend's day values: per day the mean of the models that reach it, a symbol they vote for, a short text.
-import type { ModelRun, MultiForecast } from "./models";
+// The backend's day values: per day the mean of the models that reach the whole day, their highest gust,
+// a symbol that fits the merged amounts, and a short text.
+import { at, highest, type ModelRun, type MultiForecast, mean } from "./models";
+import { daySymbol, symbolOf } from "./symbol";
 import { de, round } from "./text";
 
 /** A day as the page's day value accessors read it. */
@@ -14,52 +16,29 @@ export interface PlaceDay {
   text: string;
 }
 
-/** Symbol names by WMO weather code. */
-const SYMBOL_OF: ReadonlyMap<number, string> = new Map([
-  ...[0, 1].map((c) => [c, "clear"] as const),
-  [2, "partly"],
-  [3, "cloudy"],
-  ...[45, 48].map((c) => [c, "fog"] as const),
-  ...[51, 53, 55, 61, 63, 65].map((c) => [c, "rain"] as const),
-  ...[56, 57, 66, 67].map((c) => [c, "sleet"] as const),
-  ...[71, 73, 75, 77, 85, 86].map((c) => [c, "snow"] as const),
-  ...[80, 81, 82].map((c) => [c, "showers"] as const),
-  ...[95, 96, 99].map((c) => [c, "thunder"] as const),
-]);
-
-/** On a tie the weather that matters more for the day wins. */
-const WEIGHT = ["clear", "partly", "cloudy", "fog", "showers", "rain", "sleet", "snow", "thunder"];
-
 /** Temperature spread of the models' highs up to which they count as agreeing, K. */
 const AGREE_K = 1.5;
 
-export function symbolOf(code: number | null): string | undefined {
-  return code === null ? undefined : SYMBOL_OF.get(code);
+/** The hourly indices of each date, for telling a whole day of a model from a part of it. */
+function hoursByDate(f: MultiForecast): Map<string, number[]> {
+  const out = new Map<string, number[]>();
+  f.hours.forEach((t, k) => {
+    const d = t.slice(0, 10);
+    const list = out.get(d);
+    if (list) list.push(k);
+    else out.set(d, [k]);
+  });
+  return out;
 }
 
-/** The symbol most models give; on a tie the weightier one. */
-export function voteSymbol(codes: readonly (number | null)[]): string | undefined {
-  const count = new Map<string, number>();
-  for (const c of codes) {
-    const s = symbolOf(c);
-    if (s) count.set(s, (count.get(s) ?? 0) + 1);
-  }
-  let best: string | undefined;
-  for (const [s, n] of count) {
-    const b = best === undefined ? 0 : (count.get(best) ?? 0);
-    if (n > b || (n === b && WEIGHT.indexOf(s) > WEIGHT.indexOf(best ?? ""))) best = s;
-  }
-  return best;
-}
-
-function mean(values: readonly (number | null)[]): number | null {
-  const v = values.filter((x): x is number => x !== null);
-  return v.length ? v.reduce((a, b) => a + b, 0) / v.length : null;
-}
-
-/** Entry `i` of a list; a list shorter than the dates counts as missing there. */
-function at(list: readonly (number | null)[], i: number): number | null {
-  return list[i] ?? null;
+/**
+ * Whether a model covers the whole day: it has the day's values and, where the answer lists the day's
+ * hours, a temperature for each of them. The service makes a day the run reaches only in part from the
+ * hours it has, and such a day's high, low and gust would be a few night hours' values.
+ */
+function reaches(r: ModelRun, i: number, hours: readonly number[] | undefined): boolean {
+  if (at(r.daily.temperature_2m_max, i) === null && at(r.daily.temperature_2m_min, i) === null) return false;
+  return !hours || hours.every((k) => at(r.hourly.temperature_2m, k) !== null);
 }
 
 function dayText(runs: readonly ModelRun[], i: number): string {
@@ -76,13 +55,12 @@ function dayText(runs: readonly ModelRun[], i: number): string {
     : "Die Modelle sind sich einig.";
 }
 
-/** One record per day that at least one model reaches. */
+/** One record per day that at least one model reaches in full. */
 export function mergeDays(f: MultiForecast): PlaceDay[] {
+  const byDate = hoursByDate(f);
   const out: PlaceDay[] = [];
   f.days.forEach((date, i) => {
-    const runs = f.runs.filter(
-      (r) => at(r.daily.temperature_2m_max, i) !== null || at(r.daily.temperature_2m_min, i) !== null,
-    );
+    const runs = f.runs.filter((r) => reaches(r, i, byDate.get(date)));
     if (!runs.length) return;
     const day: PlaceDay = {
       date,
@@ -92,8 +70,9 @@ export function mergeDays(f: MultiForecast): PlaceDay[] {
     };
     const tmax = mean(runs.map((r) => at(r.daily.temperature_2m_max, i)));
     const tmin = mean(runs.map((r) => at(r.daily.temperature_2m_min, i)));
-    const gust = mean(runs.map((r) => at(r.daily.wind_gusts_10m_max, i)));
-    const symbol = voteSymbol(runs.map((r) => at(r.daily.weather_code, i)));
+    // A mean would damp the peak that one model sees: the strongest gust stands.
+    const gust = highest(runs.map((r) => at(r.daily.wind_gusts_10m_max, i)));
+    const symbol = daySymbol(runs, i);
     if (tmax !== null) day.tmax = round(tmax, 1);
     if (tmin !== null) day.tmin = round(tmin, 1);
     if (gust !== null) day.gust_kmh = round(gust);

@@ -13,13 +13,37 @@ export const FORECAST_MODELS: readonly Model[] = [
   { id: "ecmwf_ifs025", name: "ECMWF IFS" },
 ];
 
-const DAILY = ["weather_code", "temperature_2m_max", "temperature_2m_min", "wind_gusts_10m_max"] as const;
+const DAILY = [
+  "weather_code",
+  "temperature_2m_max",
+  "temperature_2m_min",
+  "wind_gusts_10m_max",
+  "precipitation_sum",
+  "snowfall_sum",
+  "sunshine_duration",
+  "daylight_duration",
+] as const;
 const HOURLY = ["temperature_2m", "precipitation", "snowfall", "wind_gusts_10m", "weather_code", "cape"] as const;
 
 export type DailyVar = (typeof DAILY)[number];
 export type HourlyVar = (typeof HOURLY)[number];
 
 type Column = (number | null)[];
+
+/** Entry `i` of a list; a list shorter than the dates counts as missing there. */
+export function at(list: readonly (number | null)[], i: number): number | null {
+  return list[i] ?? null;
+}
+
+export function mean(values: readonly (number | null)[]): number | null {
+  const v = values.filter((x): x is number => x !== null);
+  return v.length ? v.reduce((a, b) => a + b, 0) / v.length : null;
+}
+
+export function highest(values: readonly (number | null)[]): number | null {
+  const v = values.filter((x): x is number => x !== null);
+  return v.length ? Math.max(...v) : null;
+}
 
 /** One model's lists; an entry is null where the model gives nothing (beyond its range, for example). */
 export interface ModelRun {
@@ -35,6 +59,8 @@ export interface MultiForecast {
   hours: string[];
   /** the place's offset from UTC now, seconds */
   offsetSec: number;
+  /** the height of the place above sea level the service computed for, metres; null when not stated */
+  elevation: number | null;
   runs: ModelRun[];
 }
 
@@ -68,6 +94,7 @@ export function readForecast(j: unknown): MultiForecast | null {
     days,
     hours: texts(hourly.time),
     offsetSec: typeof j.utc_offset_seconds === "number" ? j.utc_offset_seconds : 0,
+    elevation: typeof j.elevation === "number" && Number.isFinite(j.elevation) ? j.elevation : null,
     runs: FORECAST_MODELS.map((model) => ({
       model,
       daily: columns(j.daily as Record<string, unknown>, DAILY, model),

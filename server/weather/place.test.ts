@@ -3,12 +3,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { buildSim } from "../../sim/server";
 import { sigValid } from "../../web/common/signature";
 import { readConfig } from "../config";
 import { buildServer } from "../http";
 import { adminOn } from "../testServer";
+import { FAIL_MS } from "./failures";
 
 const WIEN = { lat: 48.2085, lon: 16.3721 };
 const INNSBRUCK = { lat: 47.2692, lon: 11.4041 };
@@ -43,17 +44,25 @@ async function place(p: { lat: number; lon: number }) {
   };
 }
 
-/** The simulated forecast of both models, as the service answers the backend. */
+const MODELS = { icon_seamless: "DWD ICON", ecmwf_ifs025: "ECMWF IFS" } as const;
+type ModelId = keyof typeof MODELS;
+
+/** The simulated forecast of both models, as the service answers the backend, and the dates each reaches in full. */
 async function models(p: { lat: number; lon: number }) {
   const q = new URLSearchParams({
     latitude: String(p.lat),
     longitude: String(p.lon),
+    hourly: "temperature_2m",
     daily: "weather_code,temperature_2m_max,temperature_2m_min,wind_gusts_10m_max",
     timezone: "auto",
     forecast_days: "16",
-    models: "icon_seamless,ecmwf_ifs025",
+    models: Object.keys(MODELS).join(","),
   });
-  return (await (await fetch(`${simBase}/v1/forecast?${q}`)).json()).daily as Record<string, (number | string)[]>;
+  const j = await (await fetch(`${simBase}/v1/forecast?${q}`)).json();
+  const hours = j.hourly.time as string[];
+  const whole = (m: ModelId, date: string) =>
+    hours.every((t, k) => !t.startsWith(date) || j.hourly[`temperature_2m_${m}`][k] !== null);
+  return { daily: j.daily as Record<string, (number | string)[]>, whole };
 }
 
 beforeAll(async () => {
@@ -76,32 +85,55 @@ afterAll(async () => {
 });
 
 describe("weather_place", () => {
-  test("day values are the mean of the two models, named as sources", async () => {
-    const [a, d] = await Promise.all([place(WIEN), models(WIEN)]);
-    expect(a.days).toHaveLength(16);
+  test("day values are the mean of the models that reach the whole day, the strongest gust, named as sources", async () => {
+    const [a, { daily: d, whole }] = await Promise.all([place(WIEN), models(WIEN)]);
     // the models must differ, or a mean could not be told from either of them
     expect(d.time.some((_, i) => d.temperature_2m_max_icon_seamless[i] !== d.temperature_2m_max_ecmwf_ifs025[i])).toBe(
       true,
     );
-    const mean = (k: string, i: number) =>
-      ((d[`${k}_icon_seamless`][i] as number) + (d[`${k}_ecmwf_ifs025`][i] as number)) / 2;
-    // Temperatures with one decimal, gusts whole, rounded from the mean.
+    const ids = Object.keys(MODELS) as ModelId[];
+    const value = (k: string, m: ModelId, i: number) => d[`${k}_${m}`][i] as number;
+    const mean = (k: string, ms: ModelId[], i: number) => ms.reduce((s, m) => s + value(k, m, i), 0) / ms.length;
+    // Temperatures with one decimal, gusts whole.
     const off = (v: unknown, want: number) => Math.abs((v as number) - want);
-    a.days.forEach((day, i) => {
-      expect(day.date).toBe(d.time[i]);
-      expect(off(day.tmax, mean("temperature_2m_max", i))).toBeLessThanOrEqual(0.05 + 1e-9);
-      expect(off(day.tmin, mean("temperature_2m_min", i))).toBeLessThanOrEqual(0.05 + 1e-9);
-      expect(off(day.gust_kmh, mean("wind_gusts_10m_max", i))).toBeLessThanOrEqual(0.5);
-      expect(day).toMatchObject({ sources: ["DWD ICON", "ECMWF IFS"], method: "mean", text: expect.any(String) });
+    const reached = d.time.map((date) => ids.filter((m) => whole(m, String(date))));
+    expect(a.days.map((day) => day.date)).toEqual(d.time.filter((_, i) => reached[i].length));
+    for (const day of a.days) {
+      const i = d.time.indexOf(String(day.date));
+      const ms = reached[i];
+      expect(off(day.tmax, mean("temperature_2m_max", ms, i))).toBeLessThanOrEqual(0.05 + 1e-9);
+      expect(off(day.tmin, mean("temperature_2m_min", ms, i))).toBeLessThanOrEqual(0.05 + 1e-9);
+      expect(off(day.gust_kmh, Math.max(...ms.map((m) => value("wind_gusts_10m_max", m, i))))).toBeLessThanOrEqual(0.5);
+      expect(day).toMatchObject({
+        sources: ms.map((m) => MODELS[m]),
+        method: ms.length > 1 ? "mean" : "single",
+        text: expect.any(String),
+      });
       expect(["clear", "partly", "cloudy", "fog", "rain", "showers", "snow", "sleet", "thunder"]).toContain(day.symbol);
-    });
+    }
+    // The first model's run ends after seven and a half days, the second's after fifteen.
+    const methods = a.days.map((day) => day.method);
+    expect(methods.slice(0, 7)).toEqual(Array(7).fill("mean"));
+    expect(methods.slice(8)).toEqual(Array(methods.length - 8).fill("single"));
+    expect(a.days.length).toBeLessThan(16);
     expect(Object.keys(a.levels as object)).toEqual(expect.arrayContaining(["storm", "rain", "snow", "thunder"]));
     expect(a.attribution).toContainEqual(expect.stringContaining("DWD ICON und ECMWF IFS"));
   });
 
-  test("the nearest station with the simulated network's values, and the air quality index", async () => {
+  test.each([
+    ["Wien", 48.2085, 16.3721, { name: "Wien-Innere Stadt", km: 1.2, elev_m: 177 }],
+    ["Mayrhofen, not on the Patscherkofel", 47.1667, 11.8667, { name: "Innsbruck-Universität", elev_m: 578 }],
+    ["Lech, at the Arlberg", 47.2081, 10.1417, { name: "St. Anton am Arlberg", elev_m: 1304 }],
+    ["Bozen, not in Obergurgl across the main ridge", 46.4907, 11.3398, null],
+  ])("the station for %s", async (_, lat, lon, want) => {
+    const a = await place({ lat, lon });
+    if (!want) return expect(a).not.toHaveProperty("station");
+    expect(a.station).toMatchObject({ ...want, source: "GeoSphere Austria" });
+    expect(a.station).not.toHaveProperty("other_height");
+  });
+
+  test("the station's values from the simulated network, and the air quality index", async () => {
     const a = await place(WIEN);
-    expect(a.station).toMatchObject({ name: "Wien-Innere Stadt", km: 1.2, source: "GeoSphere Austria" });
     const s = await (
       await fetch(`${simBase}/v1/station/current/tawes-v1-10min?parameters=TL&station_ids=11034`)
     ).json();
@@ -203,7 +235,7 @@ describe("weather_place", () => {
     expect(simSeen.length).toBe(asked);
   });
 
-  test("a failing forecast service leaves the days out, keeps the warnings, and is asked again next time", async () => {
+  test("a failing service: days left out, warnings kept, and asked again only after two minutes", async () => {
     const p = { lat: 47.8095, lon: 13.055 };
     await admin(
       "warnings",
@@ -218,16 +250,28 @@ describe("weather_place", () => {
       "47.8095,13.055,20",
     );
     await fetch(`${simBase}/__sim/fail?mode=500`, { method: "POST" });
+    vi.useFakeTimers({ toFake: ["Date"] });
     try {
-      const a = await place(p);
-      expect(a.days).toEqual([]);
-      expect(a.levels).toEqual({});
-      expect(a.warnings.map((w) => w.title)).toEqual(["Glatteis"]);
-      expect(a.place.country).toBe("at");
+      const asked = simSeen.length;
+      const answers = await Promise.all(Array.from({ length: 5 }, () => place(p)));
+      for (let i = 0; i < 15; i++) answers.push(await place(p));
+      for (const a of answers) {
+        expect(a.days).toEqual([]);
+        expect(a.levels).toEqual({});
+        expect(a.warnings.map((w) => w.title)).toEqual(["Glatteis"]);
+        expect(a.place.country).toBe("at");
+      }
+      // Forecast, air quality and the nearest station once each, for twenty requests.
+      expect(simSeen.length - asked).toBe(3);
+      await fetch(`${simBase}/__sim/fail?mode=`, { method: "POST" });
+      vi.setSystemTime(Date.now() + FAIL_MS - 5000);
+      expect((await place(p)).days).toEqual([]);
+      vi.setSystemTime(Date.now() + 10_000);
+      expect((await place(p)).days.length).toBeGreaterThan(0);
     } finally {
+      vi.useRealTimers();
       await fetch(`${simBase}/__sim/fail?mode=`, { method: "POST" });
     }
-    expect((await place(p)).days).toHaveLength(16);
   });
 
   test.each([

@@ -1,27 +1,33 @@
 import { describe, expect, test } from "vitest";
+import PLACES from "../../sim/data/places.json";
+import STATIONS from "../data/stations.json";
 import type { Station } from "../db/stations";
 import { readAir } from "./air";
 import { countryOf } from "./country";
-import { readStation } from "./station";
+import { chooseStation, readStation } from "./station";
 
 describe("countryOf", () => {
-  // Places at least a few kilometres from the border; the border itself is good to about 1 km.
   test.each([
     ["Wien", 48.2085, 16.3721, "at"],
-    ["Salzburg", 47.8095, 13.055, "at"],
-    ["Bregenz", 47.5031, 9.7471, "at"],
+    ["Schärding, on the Inn", 48.4569, 13.4319, "at"],
+    ["Braunau am Inn", 48.2567, 13.0344, "at"],
+    ["Bad Radkersburg, on the Mur", 46.6883, 15.9881, "at"],
+    ["Hainburg an der Donau", 48.1478, 16.9417, "at"],
+    ["Kufstein", 47.5833, 12.1667, "at"],
     ["Jungholz (only reached through Germany)", 47.5747, 10.4487, "at"],
-    ["Hainburg", 48.147, 16.942, "at"],
-    ["Arnoldstein", 46.548, 13.706, "at"],
-    ["München", 48.1374, 11.5755, ""],
-    ["Freilassing", 47.837, 12.977, ""],
-    ["Lindau", 47.546, 9.684, ""],
-    ["Bratislava", 48.1486, 17.1077, ""],
-    ["Sopron", 47.685, 16.59, ""],
-    ["Tarvisio", 46.505, 13.58, ""],
+    ["Passau, across from Schärding", 48.5665, 13.4312, ""],
+    ["Simbach am Inn, across from Braunau", 48.2656, 13.0236, ""],
+    ["Bratislava", 48.1482, 17.1067, ""],
+    ["Sopron", 47.685, 16.5831, ""],
+    ["Tarvisio", 46.505, 13.5786, ""],
     ["Samnaun (Swiss, in a bay of Tirol)", 46.944, 10.36, ""],
-  ])("%s → %j", (_, lat, lon, want) => {
+  ])("%s", (_, lat, lon, want) => {
     expect(countryOf(lat, lon)).toBe(want);
+  });
+
+  test("every place of the gazetteer lies in the country it is listed in", () => {
+    const wrong = PLACES.filter((p) => (countryOf(p.latitude, p.longitude) === "at") !== (p.country_code === "AT"));
+    expect(wrong.map((p) => p.name)).toEqual([]);
   });
 });
 
@@ -32,11 +38,35 @@ function network(parameters: Record<string, (number | null)[]>, station = "11035
   return { timestamps: ["2026-12-23T08:40+00:00"], features: [{ properties: { parameters: p, station } }] };
 }
 
+describe("chooseStation", () => {
+  // Heights as the forecast service states them for the place; null when its answer is missing.
+  test.each<[string, number, number, number | null, string | null, boolean?]>([
+    [
+      "Mayrhofen (635 m): Innsbruck, not the nearer Patscherkofel",
+      47.1667,
+      11.8667,
+      635,
+      "Innsbruck-Universität",
+      true,
+    ],
+    ["Mayrhofen without its height: nothing within 20 km", 47.1667, 11.8667, null, null],
+    ["Wien without its height: the nearest, marked", 48.2085, 16.3721, null, "Wien-Innere Stadt", false],
+    ["a hut at 1,950 m above Igls: the summit station", 47.215, 11.44, 1950, "Patscherkofel", true],
+    ["Bozen (262 m): not Obergurgl across the main ridge", 46.4907, 11.3398, 262, null],
+  ])("%s", (_, lat, lon, elev, name, fits) => {
+    const c = chooseStation(STATIONS, lat, lon, elev);
+    expect(c ? [c.s.name, c.fits] : null).toEqual(name ? [name, fits] : null);
+  });
+});
+
 describe("readStation", () => {
   test("the latest values, gusts from m/s to km/h", () => {
-    expect(readStation(network({ TL: [2.9], FFX: [12.5], SH: [4], RR: [0.2] }), STATION, 4.46)).toEqual({
+    const chosen = { s: STATION, km: 4.46, fits: false };
+    expect(readStation(network({ TL: [2.9], FFX: [12.5], SH: [4], RR: [0.2] }), chosen)).toEqual({
       name: "Wien-Hohe Warte",
       km: 4.5,
+      elev_m: 198,
+      other_height: true,
       time: "2026-12-23T08:40+00:00",
       temp_c: 2.9,
       gust_kmh: 45,
@@ -51,7 +81,7 @@ describe("readStation", () => {
     ["another station's values", network({ TL: [3] }, "11036")],
     ["no features", { features: "x" }],
   ])("%s: left out", (_, j) => {
-    expect(readStation(j, STATION, 4)).toBeNull();
+    expect(readStation(j, { s: STATION, km: 4, fits: true })).toBeNull();
   });
 });
 

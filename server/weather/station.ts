@@ -1,4 +1,4 @@
-// The nearest measuring station and its latest values from the measuring network's current-data service.
+// The measuring station for a place and its latest values from the measuring network's current-data service.
 import type { Station } from "../db/stations";
 import { getJson, isRecord, numbers, texts } from "./fetchJson";
 import { distanceKm } from "./geo";
@@ -6,6 +6,10 @@ import { round } from "./text";
 
 /** Farther than this a station says nothing about the place. */
 export const STATION_REACH_KM = 50;
+/** A station this much higher or lower than the place measures another air. */
+const HEIGHT_FIT_M = 300;
+/** Without a station of the place's height, the nearest of any height only this close. */
+const ANY_HEIGHT_KM = 20;
 
 /** The 10-minute data set of the network and the values read from it: air temperature, gust (m/s), snow, rain. */
 const DATASET = "tawes-v1-10min";
@@ -18,6 +22,10 @@ export const STATION_SOURCE = "GeoSphere Austria";
 export interface StationNow {
   name: string;
   km: number;
+  /** the station's height, metres */
+  elev_m?: number;
+  /** set when no station of the place's height is in reach and this is merely the nearest */
+  other_height?: true;
   time?: string;
   temp_c?: number;
   gust_kmh?: number;
@@ -26,13 +34,30 @@ export interface StationNow {
   source: string;
 }
 
-export function nearestStation(list: readonly Station[], lat: number, lon: number): { s: Station; km: number } | null {
-  let best: { s: Station; km: number } | null = null;
+/** A station chosen for a place. */
+export interface Chosen {
+  s: Station;
+  km: number;
+  /** whether its height fits the place's */
+  fits: boolean;
+}
+
+/**
+ * The nearest station within reach whose height differs from the place's by at most HEIGHT_FIT_M, so that
+ * a valley is not measured on a summit nor a place across a main ridge; failing that the nearest of any
+ * height close by, marked. Without the place's height (`elev` null) only the latter.
+ */
+export function chooseStation(list: readonly Station[], lat: number, lon: number, elev: number | null): Chosen | null {
+  let fit: Chosen | null = null;
+  let near: Chosen | null = null;
   for (const s of list) {
     const km = distanceKm(lat, lon, s.lat, s.lon);
-    if (km <= STATION_REACH_KM && (!best || km < best.km)) best = { s, km };
+    if (km > STATION_REACH_KM) continue;
+    const fits = elev !== null && s.elev !== null && Math.abs(s.elev - elev) <= HEIGHT_FIT_M;
+    if (fits && (!fit || km < fit.km)) fit = { s, km, fits };
+    if (km <= ANY_HEIGHT_KM && (!near || km < near.km)) near = { s, km, fits };
   }
-  return best;
+  return fit ?? near;
 }
 
 export function stationUrl(host: string, id: string): string {
@@ -41,7 +66,7 @@ export function stationUrl(host: string, id: string): string {
 }
 
 /** The station's latest values; null when the answer holds none. */
-export function readStation(j: unknown, s: Station, km: number): StationNow | null {
+export function readStation(j: unknown, { s, km, fits }: Chosen): StationNow | null {
   if (!isRecord(j) || !Array.isArray(j.features)) return null;
   const f = j.features.find((x) => isRecord(x) && isRecord(x.properties) && x.properties.station === s.id);
   const params =
@@ -52,6 +77,8 @@ export function readStation(j: unknown, s: Station, km: number): StationNow | nu
     return list.length ? list[list.length - 1] : null;
   };
   const out: StationNow = { name: s.name, km: round(km, 1), source: STATION_SOURCE };
+  if (s.elev !== null) out.elev_m = s.elev;
+  if (!fits) out.other_height = true;
   const tl = last("TL");
   const ffx = last("FFX");
   const sh = last("SH");
@@ -66,6 +93,6 @@ export function readStation(j: unknown, s: Station, km: number): StationNow | nu
   return out;
 }
 
-export async function loadStation(host: string, s: Station, km: number, timeoutMs: number) {
-  return readStation(await getJson(stationUrl(host, s.id), timeoutMs), s, km);
+export async function loadStation(host: string, c: Chosen, timeoutMs: number) {
+  return readStation(await getJson(stationUrl(host, c.s.id), timeoutMs), c);
 }

@@ -6,6 +6,9 @@ import { BG } from "./flags";
 
 const RELOAD_AFTER = 15 * 60 * 1000;
 const CYCLE = 15 * 60 * 1000;
+// The cycle's run comes 15 minutes after the last start, its answer a moment later; with timer drift the
+// forecast would then be a little short of 15 minutes old and reload only every 30 minutes.
+const DRIFT = 60 * 1000;
 
 /** The resume sequence: runs at start, every 15 minutes while visible and on coming back. */
 export function __resume(): void {
@@ -15,7 +18,7 @@ export function __resume(): void {
   autoCheck();
   wxAgeUpd();
   // A forecast never retrieved counts as old.
-  if (!fc.inflight && (!fc.loadedAt || Date.now() - fc.loadedAt >= RELOAD_AFTER)) void load();
+  if (!fc.inflight && (!fc.loadedAt || Date.now() - fc.loadedAt >= RELOAD_AFTER - DRIFT)) void load();
   status(takeAccountReturn());
   alertPoll(false);
 }

@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
-import { beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { __back } from "./back";
 import { dlg } from "./dialog";
 import { activeView, bindNav, show } from "./views";
 
 beforeEach(() => {
+  // the settings view asks the backend, whose failure reloads the forecast: neither may leave the machine
+  vi.stubGlobal("fetch", () => Promise.reject(new TypeError("offline")));
   const page = readFileSync("web/index.html", "utf8");
   document.body.innerHTML = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
   show("forecast");
 });
+afterEach(() => vi.unstubAllGlobals());
 
 const visible = () => [...document.querySelectorAll("main > .view")].filter((v) => !v.hasAttribute("hidden"));
 

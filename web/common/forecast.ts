@@ -135,9 +135,24 @@ export function num(list: readonly unknown[] | null | undefined, i: number): num
   return typeof v === "number" && Number.isFinite(v) ? v : null;
 }
 
-/** A response is usable when it is an object; missing sections are read as missing values. */
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+/**
+ * A response is readable when it has its three sections: `current`, and `hourly` and `daily` each with
+ * a `time` list. Anything else (an error body, an empty object) would replace a good answer with nothing.
+ * Missing or odd values inside the sections are read as missing values.
+ */
 export function isForecast(j: unknown): j is Forecast {
-  return !!j && typeof j === "object" && !Array.isArray(j);
+  return (
+    isRecord(j) &&
+    isRecord(j.current) &&
+    isRecord(j.hourly) &&
+    Array.isArray(j.hourly.time) &&
+    isRecord(j.daily) &&
+    Array.isArray(j.daily.time)
+  );
 }
 
 /** The app's forecast request for a position as ordered query pairs; coordinates as given. */

@@ -3,6 +3,8 @@
 export const WD = ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"] as const;
 
 const DASH = "–";
+/** Negative numbers are written with the typographic minus, like the texts of the app ("−10°"). */
+export const MINUS = "−";
 
 /** Rounds half upward at `d` decimals; the tiny bias absorbs binary noise such as 1.15 * 10 = 11.4999… */
 export function roundHalfUp(v: number, d = 0): number {
@@ -11,12 +13,26 @@ export function roundHalfUp(v: number, d = 0): number {
   return r === 0 ? 0 : r;
 }
 
+/**
+ * A value computed from decimal inputs, brought to the decimal it stands for before it is compared
+ * with a limit: 1022.1 − 1024.1 is −2, not −1.9999999999999. Inputs carry at most a few decimals.
+ */
+export function dec(v: number): number {
+  const r = Math.round(v * 1e6) / 1e6;
+  return r === 0 ? 0 : r;
+}
+
 function isNum(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v);
 }
 
+/** A number's text in German style: decimal comma and the typographic minus. */
+export function numText(t: string): string {
+  return t.replace(".", ",").replace("-", MINUS);
+}
+
 function comma(v: number): string {
-  return String(v === 0 ? 0 : v).replace(".", ",");
+  return numText(String(v === 0 ? 0 : v));
 }
 
 export function r0(v: number | null | undefined): string {
@@ -34,7 +50,7 @@ export function nFmt(v: number): string {
 export function nDE(x: number | null | undefined, d = 0): string {
   if (!isNum(x)) return DASH;
   const t = roundHalfUp(x, d).toFixed(d);
-  return (/^-0(\.0+)?$/.test(t) ? t.slice(1) : t).replace(".", ",");
+  return numText(/^-0(\.0+)?$/.test(t) ? t.slice(1) : t);
 }
 
 export function kmh(v: number | null | undefined): string {
@@ -43,6 +59,11 @@ export function kmh(v: number | null | undefined): string {
 
 function two(n: number): string {
   return String(n).padStart(2, "0");
+}
+
+/** The local calendar date as YYYY-MM-DD, the form of the forecast's day list. */
+export function dateText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 export function hm(d: Date): string {

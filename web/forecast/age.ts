@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import { autoWhen, hm } from "../common/format";
+import { glue } from "./glue";
 import { fc } from "./state";
 
 const OLD_AFTER = 30 * 60 * 1000;
@@ -23,13 +24,13 @@ export function wxAge(): Age | null {
 
 export function wxAgeHtml(): TemplateResult | string {
   const a = wxAge();
-  return a ? html`<small id="wxAge" class="age ${a.old ? "old" : ""}">${a.text}</small>` : "";
+  return a ? html`<small id="wxAge" class="age ${a.old ? "old" : ""}">${glue(a.text)}</small>` : "";
 }
 
 export function wxAgeUpd(): void {
   const el = typeof document === "undefined" ? null : document.getElementById("wxAge");
   const a = wxAge();
   if (!el || !a) return;
-  el.textContent = a.text;
+  el.textContent = glue(a.text);
   el.classList.toggle("old", a.old);
 }

@@ -2,7 +2,7 @@
 import { render } from "lit-html";
 import { beforeEach, describe, expect, test } from "vitest";
 import type { Forecast } from "../common/forecast";
-import { bindModes, chart, chartMode, snowSeg } from "./chart";
+import { bindModes, chart, chartMode, MODE_ORDER, snowSeg } from "./chart";
 import { type ChartMode, chartTpl } from "./chartDraw";
 import { fc } from "./state";
 import { fixture, mountPage } from "./testFixture";
@@ -107,6 +107,8 @@ describe("chart geometry", () => {
   test.each([
     [[1015, 1014, null, 1013], "fallend ↘"],
     [[1015.2, 1016.2, 1017.2], "steigend ↗"],
+    [[1024.1, 1023, 1022.1], "fallend ↘"],
+    [[1022.1, 1024.1], "steigend ↗"],
     [[1015, 1016.9], "gleichbleibend →"],
   ])("druck: %j reads %s", (vals, want) => {
     const j = fixture({ days: 1, hourly: { pressure_msl: (k) => vals[k] ?? null } });
@@ -183,6 +185,65 @@ describe("mode buttons", () => {
     expect(document.querySelector("#hLegend .explain")?.textContent).toContain("Um 1013 hPa gilt als normal.");
   });
 
+  /** A legend entry as [kind, colour, text]; the rain probability's square also names its opacity. */
+  function entry(li: Element): string[] {
+    const el = li.querySelector("svg > *");
+    const tag = el?.tagName.toLowerCase();
+    const text = li.textContent ?? "";
+    if (tag === "polygon") return ["arrow", "", text];
+    if (tag === "rect") {
+      const op = el?.getAttribute("fill-opacity");
+      return ["square", `${el?.getAttribute("fill")}${op === "1" ? "" : ` ${op}`}`, text];
+    }
+    return [el?.getAttribute("stroke-dasharray") === "none" ? "line" : "dash", el?.getAttribute("stroke") ?? "", text];
+  }
+
+  test.each<[ChartMode, string[][], string]>([
+    [
+      "temp",
+      [
+        ["line", "#f5b800", "Temperatur °C"],
+        ["dash", "#f08a24", "gefühlt °C"],
+      ],
+      "Die gelbe Linie zeigt die Lufttemperatur Stunde für Stunde, die gestrichelte Linie, wie warm oder kalt es sich durch Wind und Feuchte anfühlt.",
+    ],
+    [
+      "rain",
+      [
+        ["square", "#00a9cf 0.45", "Regenwahrscheinlichkeit %"],
+        ["square", "#05366f", "Regenmenge mm"],
+      ],
+      "Hellblaue Balken: Wie wahrscheinlich es in dieser Stunde regnet (voller Balken = 100 %). Dunkelblau: erwartete Regenmenge (1 mm entspricht 1 Liter pro m²).",
+    ],
+    [
+      "snow",
+      [
+        ["square", "#05366f", "Neuschnee cm pro Stunde"],
+        ["line", "#00a9cf", "Schneehöhe cm"],
+      ],
+      "Dunkelblaue Balken: erwarteter Neuschnee in dieser Stunde in Zentimetern. Die hellblaue Linie zeigt die erwartete Schneehöhe am Boden. Modellwerte von Open-Meteo, ohne Gewähr.",
+    ],
+    [
+      "wind",
+      [
+        ["line", "#00a9cf", "Wind km/h"],
+        ["dash", "#05366f", "Böen km/h"],
+        ["arrow", "", "Wind aus"],
+      ],
+      "Durchschnittlicher Wind und die stärksten kurzen Böen. Der Pfeil zeigt, wohin der Wind weht, die Buchstaben darunter, woher er kommt. Ab etwa 60 km/h sind Böen stürmisch.",
+    ],
+    [
+      "druck",
+      [["line", "#7a5cc7", "Luftdruck hPa (auf Meereshöhe)"]],
+      "Luftdruck in Hektopascal. Steigt er, wird das Wetter meist ruhiger und freundlicher; fällt er rasch, kommen oft Wolken, Regen oder Wind. Um 1013 hPa gilt als normal.",
+    ],
+  ])("%s: legend and explanation", (mode, legend, explain) => {
+    show(fixture({ days: 1, hourly: { snowfall: (k) => (k === 5 ? 1 : 0) } }));
+    buttons()[MODE_ORDER.indexOf(mode)].click();
+    expect([...document.querySelectorAll("#hLegend .legend li")].map(entry)).toEqual(legend);
+    expect(document.querySelector("#hLegend .explain")?.textContent).toBe(explain);
+  });
+
   test("without snow the snow button hides and a selected snow mode falls back to temperature", () => {
     show(fixture({ days: 1, hourly: { snow_depth: (k) => (k === 23 ? 0.01 : 0) } }));
     buttons()[2].click();
@@ -195,9 +256,10 @@ describe("mode buttons", () => {
     expect(document.querySelector("#hChart svg")?.getAttribute("data-mode")).toBe("temp");
   });
 
-  test("chart draws nothing before the first response", () => {
+  test("chart and mode buttons draw nothing before the first response", () => {
     fc.last = null;
     chart();
     expect(document.querySelector("#hChart svg")).toBeNull();
+    expect(buttons()).toHaveLength(0);
   });
 });

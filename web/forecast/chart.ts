@@ -16,7 +16,7 @@ interface LegendEntry {
   color: string;
   text: string;
   opacity?: number;
-  /** swatches whose colour the dark scheme lightens */
+  /** swatches whose colour the dark scheme changes, as it does the chart's */
   cls?: string;
 }
 
@@ -41,8 +41,8 @@ export const MODES: Readonly<Record<ChartMode, ModeInfo>> = {
   rain: {
     button: "Regen",
     legend: [
-      { kind: "square", color: C_BLUE, opacity: 0.45, text: "Regenwahrscheinlichkeit %" },
-      { kind: "square", color: C_NAVY, text: "Regenmenge mm", cls: "nf" },
+      { kind: "square", color: C_BLUE, opacity: 0.45, text: "Regenwahrscheinlichkeit %", cls: "lf" },
+      { kind: "square", color: C_NAVY, text: "Regenmenge mm", cls: "df" },
     ],
     explain:
       "Hellblaue Balken: Wie wahrscheinlich es in dieser Stunde regnet (voller Balken = 100 %). Dunkelblau: erwartete Regenmenge (1 mm entspricht 1 Liter pro m²).",
@@ -50,7 +50,7 @@ export const MODES: Readonly<Record<ChartMode, ModeInfo>> = {
   snow: {
     button: "Schnee",
     legend: [
-      { kind: "square", color: C_NAVY, text: "Neuschnee cm pro Stunde", cls: "nf" },
+      { kind: "square", color: C_NAVY, text: "Neuschnee cm pro Stunde", cls: "df" },
       { kind: "line", color: C_BLUE, text: "Schneehöhe cm" },
     ],
     explain:
@@ -60,7 +60,7 @@ export const MODES: Readonly<Record<ChartMode, ModeInfo>> = {
     button: "Wind",
     legend: [
       { kind: "line", color: C_BLUE, text: "Wind km/h" },
-      { kind: "dash", color: C_NAVY, text: "Böen km/h", cls: "ns" },
+      { kind: "dash", color: C_NAVY, text: "Böen km/h", cls: "ds" },
       { kind: "arrow", color: "", text: "Wind aus" },
     ],
     explain:
@@ -132,7 +132,6 @@ export function bindModes(): void {
       </div>
       <div id="hLegend"></div>`,
   );
-  renderModes();
 }
 
 /** Shows the snow mode only when snow falls or lies in the hours shown; falls back to temperature. */

@@ -1,6 +1,6 @@
 import { html, type SVGTemplateResult, svg, type TemplateResult } from "lit-html";
 import type { Hourly } from "../common/forecast";
-import { dirTxt, nDE, r0 } from "../common/format";
+import { dec, dirTxt, nDE, r0 } from "../common/format";
 import { known, slice } from "./series";
 
 // The chart under the hour strip: one column of 60 px per hour, centred under its 56 px cell.
@@ -104,8 +104,8 @@ function rainMode(H: Hourly | undefined, s: number, n: number, w: number): SVGTe
     return svg`${
       pv === null
         ? ""
-        : svg`<rect class="pBar" x=${x - 20} y=${r2(BASE - ph)} width="40" height=${r2(ph)} rx="4" fill=${C_BLUE} fill-opacity="0.35" />`
-    }${ah > 0.5 ? svg`<rect class="aBar nf" x=${x - 8} y=${r2(BASE - ah)} width="16" height=${r2(ah)} rx="3" fill=${C_NAVY} />` : ""}${
+        : svg`<rect class="pBar lf" x=${x - 20} y=${r2(BASE - ph)} width="40" height=${r2(ph)} rx="4" fill=${C_BLUE} fill-opacity="0.35" />`
+    }${ah > 0.5 ? svg`<rect class="aBar df" x=${x - 8} y=${r2(BASE - ah)} width="16" height=${r2(ah)} rx="3" fill=${C_NAVY} />` : ""}${
       pv !== null && pv >= 10 ? label(x, BASE - ph - 5, `${r0(pv)}%`, "pLbl", C_BLUE) : ""
     }${av !== null && av >= 0.1 ? label(x, 101, nDE(av, 1), "aLbl nf", C_NAVY) : ""}`;
   });
@@ -126,7 +126,7 @@ function snowMode(H: Hourly | undefined, s: number, n: number, w: number): SVGTe
     if (v === null || v <= 0) return "";
     const h = (v / scale) * 64;
     const x = colX(i);
-    return svg`<rect class="sBar nf" x=${x - 10} y=${r2(BASE - h)} width="20" height=${r2(h)} rx="3" fill=${C_NAVY} />${
+    return svg`<rect class="sBar df" x=${x - 10} y=${r2(BASE - h)} width="20" height=${r2(h)} rx="3" fill=${C_NAVY} />${
       v >= 0.1 ? label(x, 101, nDE(v, 1), "sLbl nf", C_NAVY) : ""
     }`;
   });
@@ -145,7 +145,7 @@ function windMode(H: Hourly | undefined, s: number, n: number, w: number): SVGTe
   const mx = Math.max(30, ...known(g));
   const o = { mn: 0, mx, top: 18, bottom: 78 };
   const y = (x: number) => yOf(x, 0, mx, 18, 78);
-  return svg`${line(g, { ...o, color: C_NAVY, cls: "gust ns", dashed: true })}${line(v, { ...o, color: C_BLUE, cls: "wind" })}
+  return svg`${line(g, { ...o, color: C_NAVY, cls: "gust ds", dashed: true })}${line(v, { ...o, color: C_BLUE, cls: "wind" })}
     ${v.map((x, i) => (i % 3 || x === null ? "" : label(colX(i), y(x) - 8, r0(x), "wLbl")))}
     ${g.map((x, i) => (i % 3 || x === null ? "" : label(colX(i), Math.max(y(x) - 8, 14), r0(x), "gLbl nf", C_NAVY)))}
     ${dir.map((d, i) =>
@@ -163,7 +163,7 @@ function windMode(H: Hourly | undefined, s: number, n: number, w: number): SVGTe
 
 /** The pressure tendency over the hours shown: a change of 2 hPa or more counts. */
 export function pressTrend(first: number, lastV: number): string {
-  const d = lastV - first;
+  const d = dec(lastV - first);
   return d >= 2 ? "steigend ↗" : d <= -2 ? "fallend ↘" : "gleichbleibend →";
 }
 

@@ -7,19 +7,21 @@ import { dHi, dLo } from "./dayValues";
 import { showDesc } from "./header";
 import { icon } from "./icons";
 import { fc } from "./state";
+import { todayRow } from "./today";
 
 /** Symbol, temperature and description of the current conditions in the header. */
 export function renderNow(j: Forecast): void {
   const c = j.current;
   const D = j.daily;
+  const d = todayRow(D);
   const icEl = $("nowIcon");
   if (icEl) draw(icEl, icon(c?.weather_code, c?.is_day === 1));
   const tEl = $("nowTemp");
   if (tEl) draw(tEl, `${r0(c?.temperature_2m)}°`);
   showDesc(
-    html`<span class="cond">${condText(c?.weather_code)}</span><br />Gefühlt ${r0(c?.apparent_temperature)}° · ${r0(
-      dHi(D, 0),
-    )}° / ${r0(dLo(D, 0))}°`,
+    html`<span class="cond">${condText(c?.weather_code)}</span><br /><span class="nw">Gefühlt ${r0(
+      c?.apparent_temperature,
+    )}°</span> · <span class="nw">${r0(dHi(D, d))}° / ${r0(dLo(D, d))}°</span>`,
     !!fc.dataAt,
   );
 }
@@ -40,6 +42,6 @@ export function renderFacts(j: Forecast): void {
     html`${fact(r0(c?.wind_speed_10m), `km/h${dir}`)}${fact(r0(c?.wind_gusts_10m), "Böen km/h")}${fact(
       `${r0(c?.relative_humidity_2m)}%`,
       "Feuchte",
-    )}${fact(r0(num(j.daily?.uv_index_max, 0)), "UV-Index")}`,
+    )}${fact(r0(num(j.daily?.uv_index_max, todayRow(j.daily))), "UV-Index")}`,
   );
 }

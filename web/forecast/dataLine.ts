@@ -3,11 +3,13 @@ import { $, draw } from "../app/dom";
 import type { Forecast } from "../common/forecast";
 import { dateTimeDE, hm, r0 } from "../common/format";
 import type { Place } from "../common/place";
+import { glue } from "./glue";
 import { timeAt } from "./series";
 import { fc } from "./state";
+import { todayRow } from "./today";
 
-function clock(list: unknown): string {
-  const t = timeAt(list, 0);
+function clock(list: unknown, i: number): string {
+  const t = timeAt(list, i);
   return t ? hm(t) : "–";
 }
 
@@ -21,10 +23,13 @@ export function renderDataLine(j: Forecast, place: Place): void {
     return;
   }
   const D = j.daily;
+  const d = todayRow(D);
   const at = hm(new Date(fc.dataAt || Date.now()));
   const name = place.admin ? `${place.name}, ${place.admin}` : place.name;
   draw(
     el,
-    html`☀ Aufgang ${clock(D?.sunrise)} · Untergang ${clock(D?.sunset)} · Luftdruck ${r0(j.current?.pressure_msl)} hPa<br />Aktualisiert ${at} · ${name}<br />Alle Angaben ohne Gewähr.`,
+    html`${glue(
+      `☀ Aufgang ${clock(D?.sunrise, d)} · Untergang ${clock(D?.sunset, d)} · Luftdruck ${r0(j.current?.pressure_msl)} hPa`,
+    )}<br />Aktualisiert ${at} · ${name}<br />Alle Angaben ohne Gewähr.`,
   );
 }

@@ -21,6 +21,7 @@ test.each<[string, PlaceDay, { age?: number; k?: string }, [number | null, numbe
   ["backend numbers win", { tmax: 12.4, tmin: -2, gust_kmh: 55, symbol: "snow" }, {}, [12.4, -2, 55, 73]],
   ["numeric texts count", { tmax: "7.5", tmin: "0" }, {}, [7.5, 0, 30, 2]],
   ["empty texts and n/a count as missing", { tmax: "", tmin: "n/a", gust_kmh: null, symbol: "" }, {}, [10, 1, 30, 2]],
+  ["blank texts count as missing, not as 0", { tmax: " ", tmin: "\t", gust_kmh: "  " }, {}, [10, 1, 30, 2]],
   ["an unknown symbol name keeps the forecast's code", { symbol: "hail" }, {}, [10, 1, 30, 2]],
   ["7 hours old: the forecast's values", { tmax: 12, gust_kmh: 55 }, { age: 7 * 3600_000 }, [10, 1, 30, 2]],
   ["another place: the forecast's values", { tmax: 12 }, { k: "47.269,11.404" }, [10, 1, 30, 2]],

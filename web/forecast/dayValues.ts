@@ -56,7 +56,8 @@ export function sdv(D: Daily | undefined, i: number, k: string): number | null {
   const date = D?.time?.[i];
   if (typeof date !== "string") return null;
   const v = placeDays().get(date)?.[k];
-  if (v === null || v === undefined || v === "") return null;
+  // Number(" ") is 0: a blank text is a missing value, not a temperature of 0 °C
+  if (v === null || v === undefined || (typeof v === "string" && v.trim() === "")) return null;
   const n = typeof v === "number" ? v : typeof v === "string" ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? n : null;
 }

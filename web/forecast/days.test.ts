@@ -76,10 +76,14 @@ describe("day rows", () => {
     await ratingLoad();
   });
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-23T10:30:00") });
     mountPage();
     paintScale();
   });
-  afterEach(() => setPlaceRecord(null));
+  afterEach(() => {
+    setPlaceRecord(null);
+    vi.useRealTimers();
+  });
 
   function show(j = fixture()): void {
     fc.last = j;
@@ -128,6 +132,21 @@ describe("day rows", () => {
     expect(document.getElementById("daysHead")?.textContent).toBe("7 Tage");
     show(fixture({ days: 17 }));
     expect(rows()).toHaveLength(16);
+  });
+
+  test("a stored answer from an earlier day skips the past days and names today by its date", () => {
+    show(fixture({ start: "2026-12-21", daily: { temperature_2m_max: (i) => i } }));
+    const r = rows();
+    expect(r).toHaveLength(14);
+    expect(document.getElementById("daysHead")?.textContent).toBe("14 Tage");
+    expect(r.slice(0, 3).map((x) => parts(x.querySelector(".dName")))).toEqual([
+      "Heute 23.12.",
+      "Morgen 24.12.",
+      "Fr 25.12.",
+    ]);
+    expect(norm(r[0].querySelector(".dTemp"))).toBe("2° 1°");
+    show(fixture({ start: "2026-12-01", days: 16 }));
+    expect(rows()).toHaveLength(0);
   });
 
   test.each([

@@ -7,9 +7,11 @@ import { condText } from "./conditions";
 import { DAY_MARKS, dayBg, dayMarks } from "./dayBar";
 import { daySrc } from "./daySrc";
 import { daySym, dGust, dHi, dLo, placeDays } from "./dayValues";
+import { glue } from "./glue";
 import { icon } from "./icons";
 import { len, textAt, timeAt } from "./series";
 import { fc, MAX_DAYS } from "./state";
+import { nearDay, todayRow } from "./today";
 
 /** Rows opened by the user; a new render closes them all. */
 const open = new Set<number>();
@@ -19,10 +21,9 @@ export function shownDays(j: Forecast): number {
   return Math.min(MAX_DAYS, len(j.daily?.time));
 }
 
-function dayName(i: number, d: Date | null): string {
-  if (i === 0) return "Heute";
-  if (i === 1) return "Morgen";
-  return d ? WD[d.getDay()] : "–";
+/** Rows are named by their dates, so that a stored answer from an earlier day still names today. */
+function dayName(date: string | null, d: Date | null): string {
+  return nearDay(date) ?? (d ? WD[d.getDay()] : "–");
 }
 
 /** The small line of a row in parts: condition, then precipitation sum and probability when it rains. */
@@ -49,7 +50,7 @@ function clock(list: unknown, i: number): string {
 }
 
 function fact(label: string, value: string | TemplateResult): TemplateResult {
-  return html`<div class="dFact"><span>${label}</span> <b>${value}</b></div>`;
+  return html`<div class="dFact"><span>${label}</span> <b>${typeof value === "string" ? glue(value) : value}</b></div>`;
 }
 
 function details(j: Forecast, i: number): TemplateResult {
@@ -117,7 +118,7 @@ function row(j: Forecast, i: number): TemplateResult {
   return html`<div class="day ${isOpen ? "open" : ""}">
     <div class="dHead" role="button" tabindex="0" aria-expanded=${isOpen ? "true" : "false"}
       @click=${() => toggle(i)} @keydown=${(e: KeyboardEvent) => onKey(e, i)}>
-      <div class="dName"><b>${dayName(i, d)}</b><small>${d ? `${d.getDate()}.${d.getMonth() + 1}.` : ""}</small></div>
+      <div class="dName"><b>${dayName(textAt(D?.time, i), d)}</b><small>${d ? `${d.getDate()}.${d.getMonth() + 1}.` : ""}</small></div>
       <div class="dIcon">${icon(code, true)}</div>
       <div class="dMid">
         <div class="dBar" style="background:${dayBg(j, i, lo, hi)}"><i></i><i></i><i></i></div>
@@ -135,9 +136,10 @@ export function renderDayRows(): void {
   const j = fc.last;
   const el = $("dayRows");
   if (!j || !el) return;
-  const n = shownDays(j);
+  const from = todayRow(j.daily);
+  const n = Math.max(0, shownDays(j) - from);
   setText("daysHead", n ? `${n} Tage` : "Tage");
-  draw(el, html`${Array.from({ length: n }, (_, i) => row(j, i))}`);
+  draw(el, html`${Array.from({ length: n }, (_, k) => row(j, from + k))}`);
 }
 
 /** Draws the day rows of a newly rendered response, all closed. */

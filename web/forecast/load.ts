@@ -2,10 +2,13 @@ import { get, set } from "../app/store";
 import { type Forecast, isForecast } from "../common/forecast";
 import { key } from "../common/place";
 import { autoLine, cur, updFav } from "../places/index";
+import { wxAgeUpd } from "./age";
+import { renderDataLine } from "./dataLine";
 import { showDesc, showPlaceName } from "./header";
 import { loadPlace } from "./place";
 import { render } from "./render";
 import { forecastUrl } from "./request";
+import { len } from "./series";
 import { fc, MAX_DAYS } from "./state";
 
 /** The stored last response of one place. */
@@ -36,30 +39,44 @@ async function fetchForecast(url: string): Promise<Forecast> {
   }
 }
 
+/** Draws the stored response of place `k`; false when there is none. */
+function showStored(k: string, off: boolean): boolean {
+  const s = readStored(k);
+  if (!s) return false;
+  fc.loadedDays = len(s.j.daily?.time);
+  fc.dataAt = s.t;
+  fc.dataOff = off;
+  fc.dataKey = k;
+  render(s.j);
+  return true;
+}
+
 /** Retrieves the forecast for the current place and draws it; only the newest request counts. */
 export async function load(): Promise<void> {
   const place = cur;
   showPlaceName(place.name);
   autoLine();
   const k = key(place);
-  showDesc("Lade …", !!fc.dataAt && fc.dataKey === k);
+  const onScreen = !!fc.dataAt && fc.dataKey === k;
+  showDesc("Lade …", onScreen);
   updFav();
   const seq = ++fc.loadSeq;
   fc.inflight = MAX_DAYS;
+  // The stored answer is drawn at once with its age, so that a slow or hung connection still shows a forecast.
+  const early = !onScreen && showStored(k, false);
   let j: Forecast;
   try {
     j = await fetchForecast(forecastUrl(place));
   } catch {
     if (seq !== fc.loadSeq) return;
     fc.inflight = 0;
-    const s = readStored(key(cur));
-    if (s) {
-      fc.loadedDays = s.j.daily?.time?.length ?? 0;
-      fc.dataAt = s.t;
+    const ck = key(cur);
+    if (early && fc.last && fc.dataKey === ck) {
+      // the stored answer is on screen already: only its marks change, the rows the user opened stay
       fc.dataOff = true;
-      fc.dataKey = key(cur);
-      render(s.j);
-    } else {
+      wxAgeUpd();
+      renderDataLine(fc.last, cur);
+    } else if (!showStored(ck, true)) {
       showDesc("Keine Verbindung. Bitte später erneut versuchen.", false);
     }
     return;

@@ -60,6 +60,18 @@ describe("render", () => {
     ]);
   });
 
+  test("a stored answer from yesterday takes today's high, low and UV index from today's row", () => {
+    render(
+      fixture({
+        start: "2026-12-22",
+        daily: { temperature_2m_max: (i) => (i === 1 ? 7 : 20), uv_index_max: (i) => (i === 1 ? 4 : 0) },
+      }),
+    );
+    expect(text("nowDesc")).toContain("Gefühlt 4° · 7° / 1°");
+    expect(document.querySelector("#facts .fact:last-child b")?.textContent).toBe("4");
+    expect(document.querySelector("#dayRows .dName b")?.textContent).toBe("Heute");
+  });
+
   test("the current symbol follows is_day", () => {
     const j = fixture();
     Object.assign(j.current ?? {}, { weather_code: 0, is_day: 0 });
@@ -90,7 +102,7 @@ describe("render", () => {
       ?.innerHTML.replace(/<!--[^>]*-->/g, "")
       .split(/<br\s*\/?>/);
     expect(lines).toEqual([
-      "☀ Aufgang 07:41 · Untergang 16:03 · Luftdruck 1016 hPa",
+      "☀ Aufgang 07:41 · Untergang 16:03 · Luftdruck 1016&nbsp;hPa",
       "Aktualisiert 10:25 · Wien, Wien",
       "Alle Angaben ohne Gewähr.",
     ]);
@@ -103,7 +115,7 @@ describe("render", () => {
     expect(text("dataLine")).toBe("Offline, zeige Stand von 22.12.2026, 08:05:09");
     expect(document.getElementById("dataLine")?.classList.contains("err")).toBe(true);
     expect(document.querySelector("#nowDesc .age.old")?.textContent).toBe(
-      "Keine Verbindung, Stand von gestern, 08:05 Uhr",
+      "Keine Verbindung, Stand von gestern, 08:05\u00a0Uhr",
     );
   });
 

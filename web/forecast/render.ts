@@ -28,6 +28,7 @@ export function render(j: Forecast): void {
   fc.last = j;
   fc.hStart = hStart(j.hourly);
   if (BG) return;
+  document.body.classList.add("fcReady");
   renderNow(j);
   renderFacts(j);
   const strip = $("hStrip");

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { key } from "../common/place";
 import { cur } from "../places/state";
 import { setPlaceRecord } from "./dayValues";
 import { fc } from "./state";
 import { type FixtureOpts, fixture, mountPage } from "./testFixture";
+import { todayRow } from "./today";
 import { type TrendItem, trend, trendItems } from "./trend";
 
 // The running hour is 10:00 of the first day throughout.
 const S = 10;
 
 function items(o: FixtureOpts): TrendItem[] {
-  return trendItems(fixture(o), S);
+  return trendItems(fixture(o), S, 0);
 }
 
 function item(o: FixtureOpts, sym: string): string | null {
@@ -27,7 +28,13 @@ function withStation(snow_cm: number): void {
   setPlaceRecord({ k: key(cur), t: Date.now(), d: { station: { snow_cm } } });
 }
 
-afterEach(() => setPlaceRecord(null));
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-23T10:30:00") });
+});
+afterEach(() => {
+  setPlaceRecord(null);
+  vi.useRealTimers();
+});
 
 describe("trend", () => {
   test("the statements come in their fixed order", () => {
@@ -123,7 +130,7 @@ describe("trend", () => {
   test.each<[number[], string]>([
     [[10, 13, 13, 13], "↗ Es wird wärmer, bis 13° in den nächsten Tagen | Heute höchstens 10°."],
     [[12, 13, 13, 12], "→ Temperaturen bleiben ähnlich | Die nächsten Tage höchstens 12 bis 13°."],
-    [[-1, -2.4, -1.6, -2], "→ Temperaturen bleiben ähnlich | Die nächsten Tage höchstens -2°."],
+    [[-1, -2.4, -1.6, -2], "→ Temperaturen bleiben ähnlich | Die nächsten Tage höchstens −2°."],
     [[10, 7, 7, 6, 20], "↘ Es wird kühler, nur noch 6° in den nächsten Tagen | Heute höchstens 10°."],
     [[10, 12.9, 13, 13], "→ Temperaturen bleiben ähnlich | Die nächsten Tage höchstens 13°."],
   ])("temperature tendency with highs %j", (highs, want) => {
@@ -152,9 +159,9 @@ describe("trend", () => {
   });
 
   test.each<[number, string | null]>([
-    [0, "Frost heute Nacht bis -1° | Vorsicht vor Glätte am Morgen."],
-    [1, "Frost in der Nacht auf morgen bis -1° | Vorsicht vor Glätte am Morgen."],
-    [3, "Frost am Sa bis -1° | Vorsicht vor Glätte am Morgen."],
+    [0, "Frost heute Nacht bis −1° | Vorsicht vor Glätte am Morgen."],
+    [1, "Frost in der Nacht auf morgen bis −1° | Vorsicht vor Glätte am Morgen."],
+    [3, "Frost am Sa bis −1° | Vorsicht vor Glätte am Morgen."],
     [4, null],
   ])("frost on day %i", (day, want) => {
     expect(item({ daily: { temperature_2m_min: (i) => (i === day ? -1 : 2) } }, "❄")).toBe(want);
@@ -189,7 +196,7 @@ describe("trend", () => {
           relative_humidity_2m: (k) => (k === S - 7 ? 99 : 70),
         },
       },
-      "Boden friert, bis -1° | Wo es feucht ist, kann es glatt werden, auf Brücken und an schattigen Stellen zuerst.",
+      "Boden friert, bis −1° | Wo es feucht ist, kann es glatt werden, auf Brücken und an schattigen Stellen zuerst.",
     ],
     [
       "cool and rising",
@@ -234,9 +241,29 @@ describe("trend", () => {
     ).toBe(want);
   });
 
+  test("a stored answer from yesterday speaks of today from today's row", () => {
+    const j = fixture({
+      start: "2026-12-22",
+      daily: {
+        temperature_2m_max: (i) => [20, 10, 13, 13, 13][i] ?? 0,
+        temperature_2m_min: (i) => (i === 2 ? -1 : 2),
+        sunshine_duration: (i) => (i === 1 ? 7200 : 0),
+      },
+    });
+    expect(todayRow(j.daily)).toBe(1);
+    expect(trendItems(j, 24 + S, 1).map((x) => `${x.line} | ${x.small ?? ""}`)).toEqual([
+      "Kein nennenswerter Regen in den nächsten 24 Stunden | ",
+      "Es wird wärmer, bis 13° in den nächsten Tagen | Heute höchstens 10°.",
+      "Luftdruck gleichbleibend (1015 hPa) | Keine große Wetteränderung in Sicht.",
+      "Frost in der Nacht auf morgen bis −1° | Vorsicht vor Glätte am Morgen.",
+      "Bodentemperatur 6°, gleichbleibend | Bis morgen zwischen 6 und 6°.",
+      "Heute etwa 2,0 Sonnenstunden | UV-Index bis 1,5.",
+    ]);
+  });
+
   test("a bare or short response gives only what it can say", () => {
-    expect(trendItems({}, 0).map((x) => x.line)).toEqual(["Kein nennenswerter Regen in den nächsten 24 Stunden"]);
-    expect(() => trendItems(fixture({ days: 1 }), 20)).not.toThrow();
+    expect(trendItems({}, 0, 0).map((x) => x.line)).toEqual(["Kein nennenswerter Regen in den nächsten 24 Stunden"]);
+    expect(() => trendItems(fixture({ days: 1 }), 20, 0)).not.toThrow();
   });
 
   test("the card lists the statements", () => {

@@ -1,21 +1,18 @@
 import { html } from "lit-html";
 import { $, draw } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
-import { f1, nDE, r0, WD } from "../common/format";
+import { dec, f1, nDE, r0, WD } from "../common/format";
 import { dGust, dHi, dLo, placeData } from "./dayValues";
+import { glue } from "./glue";
 import { hourCount } from "./hours";
 import { known, len, slice, timeAt } from "./series";
 import { fc } from "./state";
+import { todayRow } from "./today";
 
 export interface TrendItem {
   sym: string;
   line: string;
   small?: string;
-}
-
-/** Differences of service values (1017.2 − 1015.2) are compared free of binary noise. */
-function diff(a: number, b: number): number {
-  return Math.round((a - b) * 1e6) / 1e6;
 }
 
 function sum(vals: readonly (number | null)[]): number {
@@ -86,20 +83,20 @@ function snow(j: Forecast, s: number, fall: number, snowStart: number): TrendIte
   };
 }
 
-function tendency(j: Forecast): TrendItem | null {
+function tendency(j: Forecast, d: number): TrendItem | null {
   const D = j.daily;
-  const t0 = dHi(D, 0);
-  const days = Math.min(3, len(D?.time) - 1);
-  const next = known(Array.from({ length: Math.max(0, days) }, (_, k) => dHi(D, k + 1)));
+  const t0 = dHi(D, d);
+  const days = Math.min(3, len(D?.time) - 1 - d);
+  const next = known(Array.from({ length: Math.max(0, days) }, (_, k) => dHi(D, d + k + 1)));
   if (t0 === null || !next.length) return null;
   const avg = next.reduce((a, b) => a + b, 0) / next.length;
   const mn = r0(Math.min(...next));
   const mx = r0(Math.max(...next));
   const today = `Heute höchstens ${r0(t0)}°.`;
-  if (diff(avg, t0) >= 3) {
+  if (dec(avg - t0) >= 3) {
     return { sym: "↗", line: `Es wird wärmer, bis ${mx}° in den nächsten Tagen`, small: today };
   }
-  if (diff(t0, avg) >= 3) {
+  if (dec(t0 - avg) >= 3) {
     return { sym: "↘", line: `Es wird kühler, nur noch ${mn}° in den nächsten Tagen`, small: today };
   }
   return {
@@ -113,7 +110,7 @@ function pressure(j: Forecast, s: number): TrendItem | null {
   const p0 = num(j.hourly?.pressure_msl, s);
   const p6 = num(j.hourly?.pressure_msl, s + 6);
   if (p0 === null || p6 === null) return null;
-  const dp = diff(p6, p0);
+  const dp = dec(p6 - p0);
   const pv = `${r0(p0)} hPa`;
   if (dp >= 2) {
     return {
@@ -133,13 +130,13 @@ function pressure(j: Forecast, s: number): TrendItem | null {
   return { sym: "•", line: `Luftdruck gleichbleibend (${pv})`, small: "Keine große Wetteränderung in Sicht." };
 }
 
-function frost(j: Forecast): TrendItem | null {
+function frost(j: Forecast, d: number): TrendItem | null {
   const D = j.daily;
-  for (let i = 0; i < Math.min(4, len(D?.time)); i++) {
-    const lo = dLo(D, i);
+  for (let k = 0; k < Math.min(4, len(D?.time) - d); k++) {
+    const lo = dLo(D, d + k);
     if (lo === null || lo > 0) continue;
-    const d = timeAt(D?.time, i);
-    const when = i === 0 ? "heute Nacht" : i === 1 ? "in der Nacht auf morgen" : `am ${d ? WD[d.getDay()] : "–"}`;
+    const t = timeAt(D?.time, d + k);
+    const when = k === 0 ? "heute Nacht" : k === 1 ? "in der Nacht auf morgen" : `am ${t ? WD[t.getDay()] : "–"}`;
     return { sym: "❄", line: `Frost ${when} bis ${r0(lo)}°`, small: "Vorsicht vor Glätte am Morgen." };
   }
   return null;
@@ -155,7 +152,7 @@ function isWet(j: Forecast, s: number): boolean {
   return false;
 }
 
-function ground(j: Forecast, s: number): TrendItem | null {
+function ground(j: Forecast, s: number, d: number): TrendItem | null {
   const H = j.hourly;
   const soil = known(slice(H?.soil_temperature_0cm, s, Math.max(0, Math.min(25, len(H?.time) - s))));
   if (!soil.length) return null;
@@ -163,9 +160,9 @@ function ground(j: Forecast, s: number): TrendItem | null {
   const lowest = Math.min(...soil);
   const highest = Math.max(...soil);
   const s12 = soil[Math.min(12, soil.length - 1)];
-  const dir = diff(s12, s0) >= 1.5 ? "steigend" : diff(s0, s12) >= 1.5 ? "fallend" : "gleichbleibend";
+  const dir = dec(s12 - s0) >= 1.5 ? "steigend" : dec(s0 - s12) >= 1.5 ? "fallend" : "gleichbleibend";
   if ((num(H?.snow_depth, s) ?? 0) >= 0.01) {
-    const lo = dLo(j.daily, 0);
+    const lo = dLo(j.daily, d);
     return {
       sym: "🌱",
       line: `Bodentemperatur um ${r0(s0)}° unter der Schneedecke`,
@@ -200,16 +197,16 @@ function ground(j: Forecast, s: number): TrendItem | null {
   return { sym: "🌱", line, small: `Bis morgen zwischen ${r0(lowest)} und ${r0(highest)}°.` };
 }
 
-function storm(j: Forecast): TrendItem | null {
-  const g = Math.max(dGust(j.daily, 0), dGust(j.daily, 1));
+function storm(j: Forecast, d: number): TrendItem | null {
+  const g = Math.max(dGust(j.daily, d), dGust(j.daily, d + 1));
   if (g < 60) return null;
   return { sym: "💨", line: `Sturmböen bis ${r0(g)} km/h möglich`, small: "Lose Gegenstände im Freien sichern." };
 }
 
-function sunshine(j: Forecast): TrendItem | null {
-  const sec = num(j.daily?.sunshine_duration, 0);
+function sunshine(j: Forecast, d: number): TrendItem | null {
+  const sec = num(j.daily?.sunshine_duration, d);
   if (sec === null) return null;
-  const uv = num(j.daily?.uv_index_max, 0);
+  const uv = num(j.daily?.uv_index_max, d);
   return {
     sym: "☀",
     line: `Heute etwa ${nDE(sec / 3600, 1)} Sonnenstunden`,
@@ -217,8 +214,8 @@ function sunshine(j: Forecast): TrendItem | null {
   };
 }
 
-/** The trend statements for the next 24 hours from `s` and the coming days, in their fixed order. */
-export function trendItems(j: Forecast, s: number): TrendItem[] {
+/** The trend statements for the 24 hours from `s` and the days from today's row `d`, in their fixed order. */
+export function trendItems(j: Forecast, s: number, d: number): TrendItem[] {
   const n = hourCount(j.hourly, s);
   const sf = slice(j.hourly?.snowfall, s, n);
   const fall = sum(sf);
@@ -226,12 +223,12 @@ export function trendItems(j: Forecast, s: number): TrendItem[] {
   const items = [
     rain(j, s, n, fall >= 0.5),
     snow(j, s, fall, snowStart),
-    tendency(j),
+    tendency(j, d),
     pressure(j, s),
-    frost(j),
-    ground(j, s),
-    storm(j),
-    sunshine(j),
+    frost(j, d),
+    ground(j, s, d),
+    storm(j, d),
+    sunshine(j, d),
   ];
   return items.filter((x): x is TrendItem => x !== null);
 }
@@ -243,10 +240,10 @@ export function trend(j: Forecast): void {
   draw(
     el,
     html`<ul class="trend">
-      ${trendItems(j, fc.hStart).map(
+      ${trendItems(j, fc.hStart, todayRow(j.daily)).map(
         (it) =>
-          html`<li><span class="tSym" aria-hidden="true">${it.sym}</span><div><b>${it.line}</b>${
-            it.small ? html`<small>${it.small}</small>` : ""
+          html`<li><span class="tSym" aria-hidden="true">${it.sym}</span><div><b>${glue(it.line)}</b>${
+            it.small ? html`<small>${glue(it.small)}</small>` : ""
           }</div></li>`,
       )}
     </ul>`,

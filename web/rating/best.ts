@@ -4,7 +4,7 @@ import type { Forecast } from "../common/forecast";
 import { parseTime, roundHalfUp } from "../common/format";
 import { ACTS } from "./catalogue";
 import { scoreOf } from "./factors";
-import { hStart } from "./hours";
+import { nowIdx } from "./hours";
 import { hourX } from "./inputs";
 
 /** Activities without a best slot: whole-day, night and indoor-evening ratings. */
@@ -19,7 +19,9 @@ export function bestWindow(a: string, j: Forecast): string | undefined {
   const ranges: (readonly [number, number])[] = [[act.from, act.to]];
   if (act.eve) ranges.push(act.eve);
   const times = j.hourly?.time ?? [];
-  const k0 = hStart(j);
+  // a series wholly in the past has no slot to propose
+  const k0 = nowIdx(j);
+  if (k0 < 0) return undefined;
   // each hour is scored once, though it belongs to two slots
   const scores = new Map<number, number>();
   const hourScore = (k: number): number => {

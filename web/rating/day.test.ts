@@ -1,12 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import type { Forecast } from "../common/forecast";
 import { parseTime } from "../common/format";
+import { key } from "../common/place";
+import { setPlaceRecord } from "../forecast/dayValues";
+import { cur } from "../places/state";
 import { bestWindow } from "./best";
 import { ACTS } from "./catalogue";
 import { quickRate, rateDay } from "./day";
 import { ratingInit } from "./full";
 import { useOutside } from "./outside";
 import { actShown } from "./season";
-import { fixture, memoryStorage } from "./testFixture";
+import { type FixtureOpts, fixture, memoryStorage } from "./testFixture";
 import type { DayRating, OffWarning } from "./types";
 
 beforeAll(() => {
@@ -461,6 +465,77 @@ describe("day rating rules", () => {
   });
 });
 
+describe("thresholds decided on the decimals the inputs stand for (Wednesday 10 June 2026)", () => {
+  const factor = (r: DayRating | undefined, label: string) => {
+    const f = r?.factors.find((x) => x.label === label);
+    return f && { val: f.val, pts: f.pts };
+  };
+  const gusty = (r: DayRating | undefined) => r?.warnings.find((w) => w.startsWith("Böig")) ?? null;
+
+  test.each<[string, string, FixtureOpts, (r: DayRating | undefined) => unknown, unknown]>([
+    [
+      // (9.2 − 2.0) × 125 is 900 m: not "below 900", so no deduction
+      "cloud base exactly 900 m",
+      "flugzeug",
+      { hour: () => ({ t: 9.2, dew: 2.0 }) },
+      (r) => factor(r, "Wolkenbasis"),
+      { val: "ca. 900 m über Grund", pts: 0 },
+    ],
+    [
+      // (3.3 + 0.3) × 125 is 450 m: below 900 (−20), not below 450 (−50)
+      "cloud base exactly 450 m",
+      "flugzeug",
+      { hour: () => ({ t: 3.3, dew: -0.3 }) },
+      (r) => factor(r, "Wolkenbasis"),
+      { val: "ca. 500 m über Grund", pts: -20 },
+    ],
+    [
+      // the mean of these seven evening hours is −5: not "colder than −5", an ordinary evening
+      "felt mean exactly −5",
+      "film",
+      { hour: (_d, h) => ({ feel: [-4.9, -4.9, -4.9, -5.2, -4.9, -5, -5.2][h - 17] ?? 0 }) },
+      (r) => [factor(r, "Wetter draußen")?.val, r?.word],
+      ["ruhig", "Guter Filmabend"],
+    ],
+    ["gust excess exactly 12: no gust warning", "gleiten", { hour: () => ({ wind: 0.2, gust: 12.2 }) }, gusty, null],
+    [
+      "gust excess exactly 15: no deduction",
+      "flugzeug",
+      { hour: () => ({ wind: 0.4, gust: 15.4 }) },
+      (r) => factor(r, "Böigkeit"),
+      { val: "+15 km/h", pts: 0 },
+    ],
+    [
+      // 1 − 65 % is a sun share of 0,35: not "more than 0,35", so weak thermals
+      "sunshine exactly 0,35",
+      "gleiten",
+      { hour: () => ({ cloud: 65 }) },
+      (r) => factor(r, "Thermik")?.val,
+      "schwach · Grenzschicht ca. 1000 m",
+    ],
+  ])("%s", (_, a, o, read, want) => {
+    at("2026-06-10T07:00:00+02:00");
+    expect(read(rateDay(a, fixture(o), 0))).toEqual(want);
+  });
+});
+
+describe("the temperature jump of bio", () => {
+  afterEach(() => setPlaceRecord(null));
+  const jump = (j: Forecast, i: number) => rateDay("bio", j, i)?.factors.find((f) => f.label === "Temperatursprung");
+
+  test("reads the highs the day rows show, the backend's first, as decimals", () => {
+    at("2026-06-10T07:00:00+02:00");
+    // 3.2 → 8.2 is a jump of 5 (−12), 8.2 → 0.2 one of −8 (−25), though the binary differences fall short
+    const j = fixture({ days: 4, day: (_d, i) => ({ tmax: [3.2, 8.2, 0.2, 30][i] }) });
+    expect([jump(j, 1), jump(j, 2)].map((f) => [f?.val, f?.pts])).toEqual([
+      ["+5° zum Vortag", -12],
+      ["−8° zum Vortag", -25],
+    ]);
+    setPlaceRecord({ k: key(cur), t: Date.now(), d: { days: [{ date: "2026-06-13", tmax: 4 }] } });
+    expect([jump(j, 3)?.val, jump(j, 3)?.pts]).toEqual(["+4° zum Vortag", 0]);
+  });
+});
+
 describe("best window", () => {
   const rainyBut = (dry: (h: number) => boolean) => fixture({ hour: (_d, h) => (dry(h) ? {} : { prob: 90, rain: 3 }) });
 
@@ -493,6 +568,22 @@ describe("best window", () => {
   ])("%s", (_, now, j, text) => {
     at(now);
     expect(bestWindow("rad", j)).toBe(text);
+  });
+
+  test("late on Saturday a slot on Sunday gets no Friday-or-Saturday bonus", () => {
+    // a cool evening, so that a bonus would show in the score
+    const cool = { hour: () => ({ t: 12, feel: 12 }) };
+    at("2026-06-13T23:45:00+02:00");
+    const sunday = bestWindow("heuriger", fixture({ start: "2026-06-13", ...cool }));
+    // the same slot seen late on a Wednesday, for Thursday
+    at("2026-06-10T23:45:00+02:00");
+    expect(sunday).toBe(bestWindow("heuriger", fixture({ start: "2026-06-10", ...cool })));
+    expect(sunday).toMatch(/^Morgen am besten \*\*16 bis 18 Uhr\*\* \(\d+ Punkte\)\.$/);
+  });
+
+  test("a series wholly in the past proposes no slot", () => {
+    at("2026-06-12T09:00:00+02:00");
+    expect(bestWindow("rad", fixture())).toBeUndefined();
   });
 
   test("rain all day: no slot of 40 points", () => {

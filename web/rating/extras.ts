@@ -1,6 +1,8 @@
 // The day extras a window record gets when an activity is rated for a day.
 
 import { type Forecast, num } from "../common/forecast";
+import { dec } from "../common/format";
+import { dHi } from "../forecast/dayValues";
 import { dowOf, holiday, mdOf } from "./calendar";
 import type { Act, X } from "./types";
 
@@ -23,17 +25,20 @@ function duskOf(rise: number | null, set: number | null): string | undefined {
   return `${hhmm(rise - 60)} bis ${hhmm(rise + 60)} und ${hhmm(set - 60)} bis ${hhmm(set + 60)} Uhr`;
 }
 
-/** Day-to-day change of the forecast maximum; the first day compares the second with the first. */
+/**
+ * Day-to-day change of the high; the first day compares the second with the first. The highs are read
+ * through the day value accessors, like every high the app shows, so that the jump fits the day rows.
+ * Not kept with the static extras: the backend's values may arrive after the response.
+ */
 function dayJump(j: Forecast, i: number): number | undefined {
-  const max = j.daily?.temperature_2m_max;
   const [a, b] = i > 0 ? [i - 1, i] : [0, 1];
-  const lo = num(max, a);
-  const hi = num(max, b);
-  return lo === null || hi === null ? undefined : hi - lo;
+  const lo = dHi(j.daily, a);
+  const hi = dHi(j.daily, b);
+  return lo === null || hi === null ? undefined : dec(hi - lo);
 }
 
 /** The extras that depend only on the day, not on the activity. */
-type DayStatic = Pick<X, "snowsum" | "mon" | "md" | "dow" | "hol" | "dark" | "elev" | "dusk" | "dT">;
+type DayStatic = Pick<X, "snowsum" | "mon" | "md" | "dow" | "hol" | "dark" | "elev" | "dusk">;
 
 /** Per response and daily index; a response is never changed once received. */
 const STATIC = new WeakMap<Forecast, DayStatic[]>();
@@ -57,8 +62,6 @@ function dayStatic(j: Forecast, i: number): DayStatic {
   if (typeof j.elevation === "number" && Number.isFinite(j.elevation)) s.elev = j.elevation;
   const dusk = duskOf(minutesOf(D?.sunrise?.[i]), sunset);
   if (dusk) s.dusk = dusk;
-  const dT = dayJump(j, i);
-  if (dT !== undefined) s.dT = dT;
   days[i] = s;
   return s;
 }
@@ -69,7 +72,7 @@ export function addDayExtras(x: X, j: Forecast, a: string, act: Act, i: number, 
   const H = j.hourly;
   const p0 = num(H?.pressure_msl, idx[0]);
   const p1 = num(H?.pressure_msl, idx[idx.length - 1]);
-  if (p0 !== null && p1 !== null) x.dp = p1 - p0;
+  if (p0 !== null && p1 !== null) x.dp = dec(p1 - p0);
   if (act.night) {
     let low: number | null = null;
     for (const k of idx) {
@@ -86,6 +89,9 @@ export function addDayExtras(x: X, j: Forecast, a: string, act: Act, i: number, 
   if (day.dark !== undefined) x.dark = day.dark;
   if (day.elev !== undefined) x.elev = day.elev;
   if (day.dusk !== undefined) x.dusk = day.dusk;
-  if (a === "bio" && day.dT !== undefined) x.dT = day.dT;
+  if (a === "bio") {
+    const dT = dayJump(j, i);
+    if (dT !== undefined) x.dT = dT;
+  }
   return x;
 }

@@ -56,7 +56,7 @@ describe("factor builders", () => {
     });
     expect(fTemp(calmX({ feel: -7 }), -5, 8, 5, "Abendtemperatur")).toMatchObject({
       label: "Abendtemperatur",
-      val: "-7° (ideal -5 bis 8°)",
+      val: "−7° (ideal −5 bis 8°)",
       pts: -10,
     });
   });
@@ -153,7 +153,7 @@ describe("built-in factor lists", () => {
     ["schlaf", "Nachttemperatur", { t: 18 }, -12],
     ["schlaf", "Nachttemperatur", { t: 17.9 }, 0],
     ["schlaf", "Nachttemperatur", { t: -10.1 }, -5],
-    ["schlaf", "Luftdruck", { dp: -4 }, -10, "-4 hPa in der Nacht"],
+    ["schlaf", "Luftdruck", { dp: -4 }, -10, "−4 hPa in der Nacht"],
     ["schlaf", "Luftdruck", { dp: 1.26 }, 0, "+1,3 hPa in der Nacht"],
     ["schlaf", "Luftdruck", {}, 0, "–"],
     ["bio", "Luftdruckänderung", { dp: 10 }, -35, "+10 hPa über den Tag"],
@@ -161,7 +161,7 @@ describe("built-in factor lists", () => {
     ["bio", "Luftdruckänderung", { dp: 3 }, -6],
     ["bio", "Luftdruckänderung", { dp: 2.9 }, 0],
     ["bio", "Temperatursprung", { dT: 8 }, -25, "+8° zum Vortag"],
-    ["bio", "Temperatursprung", { dT: -5 }, -12, "-5° zum Vortag"],
+    ["bio", "Temperatursprung", { dT: -5 }, -12, "−5° zum Vortag"],
     ["bio", "Temperatursprung", { dT: 4.9 }, 0],
     ["bio", "Schwüle / Hitze", { t: 24, feel: 26, hum: 70 }, -15, "26° gefühlt · 70 %"],
     ["gleiten", "Wind am Boden", { wind: 15 }, 0, "15 km/h (bis 15)"],
@@ -189,7 +189,7 @@ describe("built-in factor lists", () => {
     ["winter", "Neuschnee", { snowsum: 0.1 }, 5, "0,1 cm"],
     ["winter", "Neuschnee", { t: 3.1 }, -45, "0 cm"],
     ["winter", "Neuschnee", { t: 3 }, -10],
-    ["winter", "Temperatur", { feel: -12 }, -8, "-12° gefühlt (ideal −10 bis 2°)"],
+    ["winter", "Temperatur", { feel: -12 }, -8, "−12° gefühlt (ideal −10 bis 2°)"],
     ["winter", "Nullgradgrenze", { frz: 2501 }, -35],
     ["winter", "Nullgradgrenze", { frz: 1801 }, -15],
     ["beauty", "Grauer Tag", { sun: 0.29 }, 10, "71 % bedeckt"],

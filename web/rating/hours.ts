@@ -47,9 +47,14 @@ export function hourMs(j: Forecast, k: number): number {
   return ix.ms[k];
 }
 
-/** Index of the hour running now: the first hour starting later than one hour ago; 0 when none. */
-export function hStart(j: Forecast, now = Date.now()): number {
+/** Index of the first hour starting later than one hour ago; -1 when the whole series is past. */
+export function nowIdx(j: Forecast, now = Date.now()): number {
   const n = timesOf(j).length;
   for (let k = 0; k < n; k++) if (hourMs(j, k) > now - 3_600_000) return k;
-  return 0;
+  return -1;
+}
+
+/** Index of the hour running now; 0 when none. */
+export function hStart(j: Forecast, now = Date.now()): number {
+  return Math.max(0, nowIdx(j, now));
 }

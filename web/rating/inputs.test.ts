@@ -216,11 +216,11 @@ describe("icy ground", () => {
   test.each([
     [{ tmin: null, soil: null }, null, "–"],
     [{ tmin: 3, soil: null }, 3, "Tiefst 3°"],
-    [{ tmin: null, soil: -1.4 }, -1.4, "Boden -1°"],
+    [{ tmin: null, soil: -1.4 }, -1.4, "Boden −1°"],
     [{ tmin: 0.6, soil: 2, wet: true }, 0.6, "Tiefst 1° · Boden 2° + Nässe"],
     [{ tmin: 1.5, soil: 4, wet: true }, 1.5, "Tiefst 2° · Boden 4°"],
-    [{ tmin: -3, soil: null, sd: 1 }, -3, "Tiefst -3° + Nässe"],
-    [{ tmin: -3, soil: null, sd: 0.9 }, -3, "Tiefst -3°"],
+    [{ tmin: -3, soil: null, sd: 1 }, -3, "Tiefst −3° + Nässe"],
+    [{ tmin: -3, soil: null, sd: 0.9 }, -3, "Tiefst −3°"],
   ])("%o", (over, low, txt) => {
     const x = calmX(over);
     expect(glLow(x)).toBe(low);

@@ -1,7 +1,7 @@
 // Turning the forecast response into rating inputs: one hour, a window of hours, a day.
 
 import { type Forecast, type Hourly, num } from "../common/forecast";
-import { r0 } from "../common/format";
+import { dec, r0 } from "../common/format";
 import { dGust, dHi, dLo } from "../forecast/dayValues";
 import { hourIdx } from "./hours";
 import { hundred } from "./text";
@@ -34,16 +34,25 @@ export function actHours(a: Act, j: Forecast, date: string): number[] {
 
 const isSnowCode = (c: number | null): boolean => c !== null && ((c >= 71 && c <= 77) || c === 85 || c === 86);
 
+// Values computed from the service's decimals are brought to the decimal they stand for (`dec`) where they
+// are computed, so that limits decide as written: a base of 7.2 × 125 is 900 m, not 899.9999999999999.
+
 function sunOf(H: Hourly, i: number, code: number | null): number {
   if (num(H.is_day, i) !== 1) return 0;
   const cloud = num(H.cloud_cover, i);
-  if (cloud !== null) return 1 - cloud / 100;
+  if (cloud !== null) return dec(1 - cloud / 100);
   return code === 0 || code === 1 ? 1 : code === 2 ? 0.6 : 0.2;
 }
 
 /** Cloud base estimate above ground: about 125 m per degree of dew-point spread. */
 const baseOf = (t: number | null, dew: number | null): number | null =>
-  t !== null && dew !== null ? Math.max(0, (t - dew) * 125) : null;
+  t !== null && dew !== null ? Math.max(0, dec((t - dew) * 125)) : null;
+
+/** Snow depth in centimetres from the service's metres. */
+const depthCm = (m: number | null): number => dec((m ?? 0) * 100);
+
+/** The gust excess over the mean wind, at least 0. */
+export const gustExcess = (x: Pick<X, "gust" | "wind">): number => Math.max(0, dec(x.gust - x.wind));
 
 /** Per precipitation series: the index of the last hour with 0.3 mm or more up to each hour, -1 before any. */
 const LAST_WET = new WeakMap<readonly unknown[], Int32Array>();
@@ -95,7 +104,7 @@ export function hourX(j: Forecast, i: number): X {
     uv: 0,
     tmin: null,
     wet: wetAt(H, i),
-    sd: (num(H.snow_depth, i) ?? 0) * 100,
+    sd: depthCm(num(H.snow_depth, i)),
     soil: num(H.soil_temperature_0cm, i),
   };
 }
@@ -126,7 +135,7 @@ class Means {
     }
   }
   get(f: number): number | null {
-    return this.n[f] ? this.s[f] / this.n[f] : null;
+    return this.n[f] ? dec(this.s[f] / this.n[f]) : null;
   }
 }
 
@@ -195,7 +204,7 @@ export function aggX(j: Forecast, idx: number[], i: number): X {
     rain += rk;
     rmax = Math.max(rmax, rk);
     cape = Math.max(cape, at(CAPE, k) ?? 0);
-    sd = Math.max(sd, (at(SD, k) ?? 0) * 100);
+    sd = Math.max(sd, depthCm(at(SD, k)));
     vis = lower(vis, at(VIS, k));
     soil = lower(soil, at(SOIL, k));
     snow ||= isSnowCode(code);
@@ -211,7 +220,7 @@ export function aggX(j: Forecast, idx: number[], i: number): X {
     t: m.get(M.t),
     feel: m.get(M.feel),
     prob,
-    rain,
+    rain: dec(rain),
     wind: m.get(M.wind) ?? 0,
     gust: m.get(M.gust) ?? 0,
     w80: m.get(M.w80) ?? 0,

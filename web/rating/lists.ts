@@ -2,12 +2,10 @@
 
 import { r0 } from "../common/format";
 import { F, fBase, fRain, frzTxt, fStorm, fVis, isFog, isStorm, visKm } from "./factors";
-import { glLow, glText, glWet, thermik } from "./inputs";
+import { gustExcess as excess, glLow, glText, glWet, thermik } from "./inputs";
 import { OUT } from "./outside";
 import { dec1, signed, speed, whole } from "./text";
-import type { FactorList, X } from "./types";
-
-const excess = (x: X): number => Math.max(0, x.gust - x.wind);
+import type { FactorList } from "./types";
 
 /** Road visibility: metres below 1 km. */
 function roadVis(vis: number | null): string {

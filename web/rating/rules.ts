@@ -16,7 +16,7 @@ import {
   fWindPer,
   tminTxt,
 } from "./builders";
-import { dowOf, holiday, today, WDN } from "./calendar";
+import { WDN } from "./calendar";
 import { band, F, fBase, fRain, fStorm, fSun, fTemp, fVis, isStorm } from "./factors";
 import { glLow, glText, glWet } from "./inputs";
 import { walkScore } from "./replaced";
@@ -55,19 +55,24 @@ function indoor(x: X, p: P): Factor[] {
   ];
 }
 
-/** Weekend bonus; an hour record without a date counts as today. */
+// The weekend and month rules need the rated date. An hour record of the best-slot search has none (no
+// day extras): it gets no bonus, for today's date would be wrong for a slot tomorrow.
+
 function weekend(x: X, p: P): Factor {
   const b = n(p, 0);
   const fs = p[1] === "fs";
-  const dow = x.dow ?? dowOf(today());
-  const hol = x.hol ?? (x.dow === undefined ? holiday(today()) : "");
+  const label = fs ? "Freitag oder Samstag" : "Wochenende oder Feiertag";
+  const dow = x.dow;
+  if (dow === undefined) return F(label, "–", 0);
+  const hol = x.hol ?? "";
   const counts = fs ? dow === 5 || dow === 6 : dow === 6 || dow === 0 || hol !== "";
-  return F(fs ? "Freitag oder Samstag" : "Wochenende oder Feiertag", hol && !fs ? hol : WDN[dow], counts ? b : 0);
+  return F(label, hol && !fs ? hol : WDN[dow], counts ? b : 0);
 }
 
 function month(x: X, p: P): Factor {
+  if (x.mon === undefined) return F("Jahreszeit", "–", 0);
   const list = Array.isArray(p[0]) ? p[0] : [];
-  const hit = list.includes(x.mon ?? new Date().getMonth() + 1);
+  const hit = list.includes(x.mon);
   return F("Jahreszeit", hit ? "passt besonders" : "geht auch", hit ? n(p, 1) : 0);
 }
 

@@ -1,6 +1,6 @@
 // Placeholder formatting of factor values, shared by the built-in lists and the rules.
 
-import { f1, kmh, r0, roundHalfUp } from "../common/format";
+import { f1, kmh, numText, r0, roundHalfUp } from "../common/format";
 
 /** Whole number, "–" when absent: {t}, {feel}, {tmin}, {hum}, {uv}, {sd}, {cl}. */
 export const whole = (v: number | null | undefined): string => r0(v);
@@ -15,7 +15,7 @@ export const dec1 = (v: number | null | undefined): string => (v == null ? "–"
 export const hundred = (v: number): string => String(roundHalfUp(v / 100) * 100);
 
 /** A parameter written as a plain number. */
-export const plain = (v: number): string => String(v).replace(".", ",");
+export const plain = (v: number): string => numText(String(v));
 
 /** A change with "+" in front of a rise, at `d` decimals; "–" when absent. */
 export function signed(v: number | undefined, d: 0 | 1): string {

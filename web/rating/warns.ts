@@ -2,7 +2,7 @@
 
 import { r0 } from "../common/format";
 import { isStorm } from "./factors";
-import { thermik } from "./inputs";
+import { gustExcess, thermik } from "./inputs";
 import type { X } from "./types";
 
 const FLIGHT_REPORT =
@@ -30,7 +30,7 @@ const OWN: Readonly<Record<string, (x: X) => (string | null)[]>> = {
       : null,
   ],
   gleiten: (x) => {
-    const ex = x.gust - x.wind;
+    const ex = gustExcess(x);
     return [
       thermik(x).lvl === 3 && x.cape > 300
         ? "Kräftige Thermik bei labiler Luft: turbulent, Überentwicklung am Nachmittag möglich."
