@@ -30,9 +30,9 @@ console.log(
 const s = await backendStatus();
 console.log("Signed status requests on loopback (10 connections, 10 s):");
 console.log(`  ${s.perSecond.toFixed(0)} requests/s, p99 ${s.p99} ms, ${s.requests} requests, ${s.errors} errors`);
-// Before the request limits and CORS the ratio was 0.49 on the development machine; 10 % below is the floor.
+// Before the request limits and CORS the ratio was 0.43 (mean of seven runs beside the async store); 10 % below is the floor.
 console.log(
-  `  bare Fastify ${s.bare.toFixed(0)} requests/s, ratio ${(s.perSecond / s.bare).toFixed(2)} (target at least 0.44)`,
+  `  bare Fastify ${s.bare.toFixed(0)} requests/s, ratio ${(s.perSecond / s.bare).toFixed(2)} (target at least 0.39)`,
 );
 
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
