@@ -1,6 +1,6 @@
 // npm run bench: builds the page and prints the figures.
 import { execFileSync } from "node:child_process";
-import { backendStatus } from "./backendStatus";
+import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
 import { forecastDrawn } from "./forecastDrawn";
 import { ratingTime } from "./rating";
 import { renderTime } from "./renderTime";
@@ -27,13 +27,21 @@ console.log(
   `  fresh start ${d.fresh.toFixed(0)} ms (target under 1000 ms); stored answer with the service hung ${d.stored.toFixed(0)} ms (target under 500 ms)`,
 );
 
-const s = await backendStatus();
-console.log("Signed status requests on loopback (10 connections, 10 s):");
-console.log(`  ${s.perSecond.toFixed(0)} requests/s, p99 ${s.p99} ms, ${s.requests} requests, ${s.errors} errors`);
-// Before the request limits and CORS the ratio was 0.43 (mean of seven runs beside the async store); 10 % below is the floor.
-console.log(
-  `  bare Fastify ${s.bare.toFixed(0)} requests/s, ratio ${(s.perSecond / s.bare).toFixed(2)} (target at least 0.39)`,
-);
+const load = (l: Load) =>
+  `${l.perSecond.toFixed(0)} requests/s, p99 ${l.p99} ms, ${l.requests} requests, ${l.errors} errors`;
+const statusLines = (engine: string, s: StatusFigures, share: number) => {
+  console.log(`  bare Fastify answer  ${load(s.bare)}`);
+  const pct = ((s.status.perSecond / s.bare.perSecond) * 100).toFixed(0);
+  console.log(`  ${engine.padEnd(19)}  ${load(s.status)}`);
+  console.log(`  ${"".padEnd(19)}  ${pct} % of the bare answer (target at least ${share} %), p99 target under 10 ms`);
+};
+// SQLite's target is the share the synchronous store reached (about half), less a tenth; on PostgreSQL
+// every request makes two round trips to the database.
+console.log("Signed status requests on loopback (10 connections, 10 s each):");
+statusLines("SQLite", await sqliteStatus(), 45);
+const pgStatus = await postgresStatus();
+if (typeof pgStatus === "string") console.log(`  PostgreSQL: not measured (${pgStatus})`);
+else statusLines("PostgreSQL", pgStatus, 20);
 
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
 

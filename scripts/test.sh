@@ -7,7 +7,12 @@ cd "$(dirname "$0")/.."
 passed=0
 failed=0
 out=$(mktemp -d)
-trap 'rm -rf "$out"' EXIT
+pg_dir=""
+stop_postgres() {
+  if [ -n "$pg_dir" ]; then bash scripts/postgres.sh stop "$pg_dir"; fi
+  pg_dir=""
+}
+trap 'stop_postgres; rm -rf "$out"' EXIT
 
 step() { # name, command…: a step without its own test count counts as one test
   local name=$1
@@ -35,7 +40,22 @@ vitest_step() { # name, json file, vitest args…
 ensure_npm || { echo "0 passed, 1 failed"; exit 1; }
 step "type check" npx tsc --noEmit -p .
 step "lint" npx biome check .
+# The store's PostgreSQL tests run against TEST_DATABASE_URL when it is set, else a throwaway cluster
+# (Debian's postgresql, installed when root).
+if [ -n "${TEST_DATABASE_URL:-}" ]; then
+  pg_rc=3
+else
+  pg=$(bash scripts/postgres.sh start --install --fast 2>"$out/pg.err")
+  pg_rc=$?
+fi
+case $pg_rc in
+  3) echo "PostgreSQL store tests on the server of TEST_DATABASE_URL." ;;
+  0) pg_dir=$(sed -n 1p <<<"$pg"); export TEST_DATABASE_URL=$(sed -n 2p <<<"$pg") ;;
+  2) echo "PostgreSQL store tests skipped: $(tail -n 1 "$out/pg.err")." ;;
+  *) cat "$out/pg.err"; echo "✗ the PostgreSQL test cluster did not start"; failed=$((failed + 1)) ;;
+esac
 vitest_step "unit and server tests" "$out/unit.json"
+stop_postgres
 step "build" npx vite build --logLevel warn
 if ensure_chromium; then
   vitest_step "browser tests" "$out/e2e.json" --config e2e/vitest.config.ts

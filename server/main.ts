@@ -19,7 +19,8 @@ async function main(): Promise<void> {
   const app = await buildServer(cfg);
   const addr = new URL(await app.listen({ port: cfg.port, host: cfg.host }));
   if (cfg.host === "127.0.0.1") addr.hostname = "localhost";
-  console.log(`NIMBO-Wetter läuft auf ${addr.origin}${demo ? " (simulierte Wetterdaten)" : ""}`);
+  const notes = [demo ? "simulierte Wetterdaten" : "", cfg.databaseUrl ? "Daten in PostgreSQL" : ""].filter(Boolean);
+  console.log(`NIMBO-Wetter läuft auf ${addr.origin}${notes.length ? ` (${notes.join(", ")})` : ""}`);
   const stop = async () => {
     await app.close();
     await sim?.close();

@@ -4,8 +4,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import type { ServerConfig } from "./config";
-import { engineOf } from "./db/connect";
-import { dbFile } from "./db/open";
+import { dbFile, engineOf } from "./db/open";
 
 const FS_CAUSES: Record<string, string> = {
   EACCES: "keine Schreibrechte",

@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from "kys
 import pg from "pg";
 import type { Database, Engine } from "./schema";
 
-export const DB_FILE = "nimbo.sqlite";
+const DB_FILE = "nimbo.sqlite";
 
 export interface StoreConfig {
   /** folder of the SQLite file */

@@ -142,7 +142,8 @@ export const MIGRATIONS: readonly Migration[] = [
       await db.schema
         .createTable("rule_set")
         .addColumn("no", "text", (c) => c.primaryKey())
-        .addColumn("num", "integer", required)
+        // a revision may have many digits: past 32 bits on PostgreSQL
+        .addColumn("num", "bigint", required)
         .addColumn("json", "text", required)
         .addColumn("published", MS, required)
         .addColumn("withdrawn", MS)
@@ -170,6 +171,7 @@ export const MIGRATIONS: readonly Migration[] = [
     async up(db) {
       await db.schema
         .createIndex("device_blocked_device_id")
+        .ifNotExists()
         .on("device")
         .column("device_id")
         .where(sql.ref("blocked"), "is not", null)

@@ -11,7 +11,8 @@ import { type StationRepo, stationRepo } from "./stations";
 import { type TipRepo, tipRepo } from "./tips";
 import { type WarningRepo, warningRepo } from "./warnings";
 
-export { DB_FILE, dbFile, type StoreConfig } from "./connect";
+// The start-up checks look at the SQLite file before the store opens it.
+export { dbFile, engineOf, type StoreConfig } from "./connect";
 
 /** The database and its repositories; every method is asynchronous, whatever the engine. */
 export interface Store {

@@ -10,15 +10,19 @@ class Slot {
   constructor(readonly i: number) {}
 }
 
-/** Runs a compiled query. */
-export function run<R>(db: Kysely<Database>, q: CompiledQuery<R>): Promise<QueryResult<R>> {
+/** Runs a compiled query, with other values for its parameters when given. */
+export function run<R>(
+  db: Kysely<Database>,
+  q: CompiledQuery<R>,
+  parameters: readonly unknown[] = q.parameters,
+): Promise<QueryResult<R>> {
   const raw = sqliteOf(db);
   // In a transaction the connection belongs to whoever holds it; the builder's queue keeps to that.
-  if (!raw || raw.inTransaction) return db.executeQuery(q);
+  if (!raw || raw.inTransaction) return db.executeQuery(parameters === q.parameters ? q : { ...q, parameters });
   try {
     const st = raw.prepare(q.sql);
-    if (st.reader) return Promise.resolve({ rows: st.all(q.parameters) as R[] });
-    return Promise.resolve({ rows: [], numAffectedRows: BigInt(st.run(q.parameters).changes) });
+    if (st.reader) return Promise.resolve({ rows: st.all(parameters) as R[] });
+    return Promise.resolve({ rows: [], numAffectedRows: BigInt(st.run(parameters).changes) });
   } catch (e) {
     return Promise.reject(e);
   }
@@ -41,6 +45,10 @@ export function prepared<A extends readonly unknown[], R>(
       if (new Set(slots.filter((s) => s >= 0)).size !== args.length) throw new Error("prepared: an argument unused");
     }
     const fixed = compiled.parameters;
-    return run(db, { ...compiled, parameters: slots.map((s, k) => (s >= 0 ? args[s] : fixed[k])) });
+    return run(
+      db,
+      compiled,
+      slots.map((s, k) => (s >= 0 ? args[s] : fixed[k])),
+    );
   };
 }

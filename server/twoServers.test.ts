@@ -1,0 +1,113 @@
+// Two server processes on different ports sharing one PostgreSQL database, as behind a load balancer.
+import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { sigValid } from "../web/common/signature";
+import { PG_TEST_URL, tempPgDatabase } from "./db/testStores";
+import { adminOn } from "./testServer";
+
+const ACCOUNT = "/account/api.php";
+const WEATHER = "/weather/api.php";
+const CLOSED = "http://127.0.0.1:9";
+
+let dataDir: string;
+let pgDb: { url: string; drop(): Promise<void> };
+const servers: { proc: ChildProcess; base: string }[] = [];
+
+function env(): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    DATABASE_URL: pgDb.url,
+    DATA_DIR: dataDir,
+    DIST_DIR: join(dataDir, "no-dist"),
+    PORT: "0",
+    HOST: "127.0.0.1",
+    FORECAST_HOST: CLOSED,
+    AIR_HOST: CLOSED,
+    STATION_HOST: CLOSED,
+  };
+}
+
+/** `npm run serve` as a process of its own; resolves with its address once it listens. */
+function serve(): Promise<{ proc: ChildProcess; base: string }> {
+  const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { env: env(), stdio: "pipe" });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    proc.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+      const m = /läuft auf (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ proc, base: m[1].replace("localhost", "127.0.0.1") });
+    });
+    proc.stderr?.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    proc.once("exit", (code) => reject(new Error(`server ended (${code}): ${out}`)));
+  });
+}
+
+async function post(base: string, path: string, body: unknown) {
+  const r = await fetch(base + path, { method: "POST", body: JSON.stringify(body) });
+  const text = await r.text();
+  return { text, json: JSON.parse(text) as Record<string, unknown> };
+}
+
+describe.skipIf(!PG_TEST_URL)("two server processes on one PostgreSQL database", () => {
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "nimbo-two-"));
+    pgDb = await tempPgDatabase();
+    // Both start at once on the empty database: one migrates, the other waits for it.
+    servers.push(...(await Promise.all([serve(), serve()])));
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all(
+      servers.map(
+        (s) =>
+          new Promise((done) => {
+            s.proc.once("exit", done);
+            s.proc.kill("SIGTERM");
+          }),
+      ),
+    );
+    await pgDb?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test("a device registered through one is served by the other; the operator's changes reach both", async () => {
+    const [a, b] = servers.map((s) => s.base);
+    expect(a).not.toBe(b);
+    const hello = await post(a, ACCOUNT, { action: "hello", app: "weather", platform: "web", app_version: "2.0.3" });
+    const cred = { install_id: String(hello.json.install_id), token: String(hello.json.token) };
+    const status = await post(b, ACCOUNT, { action: "status", ...cred });
+    expect(status.json.ok).toBe(true);
+    expect(sigValid(status.text, cred.token)).toBe(true);
+
+    await promisify(execFile)(
+      process.execPath,
+      ["--import", "tsx", "server/admin.ts", "messages", "add", "--title", "Für alle"],
+      {
+        env: env(),
+      },
+    );
+    const storeCfg = { dataDir, databaseUrl: pgDb.url };
+    await adminOn(storeCfg, ["features", "default", "gusto"]);
+    for (const base of [a, b]) {
+      const m = await post(base, WEATHER, { action: "weather_messages", ...cred });
+      expect((m.json.messages as { title: string }[]).map((x) => x.title)).toContain("Für alle");
+      const s = await post(base, ACCOUNT, { action: "status", ...cred });
+      expect(s.json.features).toEqual([{ code: "gusto", name: "Zeziravevuz" }]);
+    }
+
+    await adminOn(storeCfg, ["devices", "block", cred.install_id, "Gesperrt."]);
+    for (const base of [a, b]) {
+      expect((await post(base, ACCOUNT, { action: "status", ...cred })).json).toMatchObject({
+        ok: false,
+        error: "device_blocked",
+        message: "Gesperrt.",
+      });
+    }
+  });
+});
