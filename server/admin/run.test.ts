@@ -126,6 +126,10 @@ describe("devices", () => {
     expect(models(await run("devices", "list"))).toEqual(["Pixel 7a", "Galaxy S24", "Pixel 8", "100%_Phone"]);
     expect(models(await run("devices", "list", "--filter", "pixel"))).toEqual(["Pixel 7a", "Pixel 8"]);
     expect(models(await run("devices", "list", "--filter", "annas"))).toEqual(["Pixel 8"]);
+    // LIKE's own wildcards are taken literally.
+    for (const wildcard of ["%", "_"]) {
+      expect(models(await run("devices", "list", "--filter", wildcard))).toEqual(["100%_Phone"]);
+    }
     expect(models(await run("devices", "list", "--blocked"))).toEqual(["Galaxy S24"]);
     expect(await run("devices", "list", "--filter", "iphone")).toBe("(keine)");
     const limited = await run("devices", "list", "--limit", "2");
