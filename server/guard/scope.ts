@@ -19,13 +19,9 @@ function crossOrigin(allowed: readonly string[]) {
   const any = allowed.includes("*");
   const list = new Set(allowed);
   return {
-    // Pages of the server's own origin need no header; other origins only when listed.
-    origin:
-      allowed.length === 0
-        ? false
-        : (origin: string | undefined, cb: (e: null, ok: boolean) => void) => {
-            cb(null, !!origin && (any || list.has(origin)));
-          },
+    origin: (origin: string | undefined, cb: (e: null, ok: boolean) => void) => {
+      cb(null, !!origin && (any || list.has(origin)));
+    },
     methods: ["GET", "HEAD", "POST"],
     allowedHeaders: ["content-type"],
     maxAge: PREFLIGHT_MAX_AGE,
@@ -57,7 +53,8 @@ function protocolAnswers(scope: FastifyInstance): void {
 /** A backend folder: register it with `{ prefix: "/folder" }` and declare its routes in `routes`. */
 export function backendScope(s: ScopeSettings, routes: (scope: FastifyInstance) => void): FastifyPluginAsync {
   return async (scope) => {
-    await scope.register(cors, crossOrigin(s.allowedOrigins));
+    // Pages of the server's own origin need no header: without other origins the hot path has no hook.
+    if (s.allowedOrigins.length) await scope.register(cors, crossOrigin(s.allowedOrigins));
     protocolAnswers(scope);
     routes(scope);
   };
