@@ -2,6 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { sigValid } from "../web/common/signature";
+import { ACTIONS } from "./actions/index";
+import featuresJson from "./data/features.json";
+import { LAYER_DEFS } from "./layers/defs";
 import { startTestServer, type TestServer } from "./testServer";
 
 const ACCOUNT = "/account/api.php";
@@ -16,6 +19,9 @@ const DEVICE = {
   model: "iPhone",
   os_version: "iOS 17.4",
 };
+
+const SEEDED: { code: string; default?: boolean }[] = featuresJson;
+const SEEDED_DEFAULTS = SEEDED.filter((f) => f.default !== false).map((f) => f.code);
 
 let srv: TestServer;
 
@@ -41,8 +47,7 @@ describe("registration and signed actions", () => {
     expect(install_id).toMatch(/^[0-9a-f]{32}$/);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(sigValid(h.text, token)).toBe(true);
-    // The seed offers nothing the server does not serve yet.
-    expect(h.json.features).toEqual([]);
+    expect((h.json.features as { code: string }[]).map((f) => f.code)).toEqual(SEEDED_DEFAULTS);
 
     const s = await srv.post(ACCOUNT, { action: "status", install_id, token });
     expect(sigValid(s.text, token)).toBe(true);
@@ -220,4 +225,14 @@ describe("operator's settings while the server runs", () => {
     await srv.admin("devices", "unlink", c.install_id);
     expect((await srv.post(ACCOUNT, { action: "status", ...c })).json).not.toHaveProperty("account");
   });
+});
+
+test("the seed offers only features the server serves", () => {
+  const served = (code: string) => {
+    if (code.startsWith("weather_layer_")) return LAYER_DEFS.some((d) => `weather_layer_${d.code}` === code);
+    if (code.startsWith("weather_alert_")) return ACTIONS.has("weather_alerts");
+    if (code === "gusto") return [...ACTIONS.keys()].some((a) => a.startsWith("gusto_"));
+    return false;
+  };
+  expect(SEEDED.map((f) => f.code).filter((c) => !served(c))).toEqual([]);
 });

@@ -9,6 +9,7 @@ import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
 import { pageDirectives, securityHeaders } from "./guard/headers";
 import { connectionLimits } from "./guard/timeouts";
+import { layerRoutes } from "./layers/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
 
 const BODY_LIMIT = 256 * 1024;
@@ -51,6 +52,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const store = await openStore(cfg);
   app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg), cfg));
+  await app.register(layerRoutes());
   await app.register(pageRoutes(cfg));
   return app;
 }

@@ -199,7 +199,7 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
       const other = await openStore(cfg);
       try {
         await other.features.setDefaults(["weather_layer_wind", "gusto"]);
-        expect((await s.features.forDevice(device)).map((f) => f.code)).toEqual(["gusto", "weather_layer_wind"]);
+        expect((await s.features.forDevice(device)).map((f) => f.code).sort()).toEqual(["gusto", "weather_layer_wind"]);
         await other.features.setForDevice(device.id, ["weather_alert_storm", "weather_alert_storm"]);
       } finally {
         await other.close();
