@@ -24,6 +24,8 @@ export interface OpenOptions {
   scheme?: "light" | "dark";
   /** runs on the new page before it loads (routes, CPU throttling) */
   before?: (page: Page) => Promise<void>;
+  /** the page's Content-Security-Policy is not applied, for hosts of a test that it does not allow */
+  bypassCSP?: boolean;
 }
 
 export interface HostCall {
@@ -127,6 +129,7 @@ export async function startStack(): Promise<Stack> {
       timezoneId: "Europe/Vienna",
       locale: "de-AT",
       colorScheme: opts.scheme ?? "light",
+      bypassCSP: opts.bypassCSP ?? false,
     });
     const page = await context.newPage();
     if (clock) await page.clock.install({ time: clock });
