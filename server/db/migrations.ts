@@ -3,6 +3,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, sql } from "kysely";
 import type { Database, Engine } from "./schema";
 import { seedContent, seedStations, seedTips } from "./seed";
+import { TRAFFIC_MIGRATION } from "./trafficMigration";
 
 export interface Migration {
   name: string;
@@ -165,6 +166,7 @@ export const MIGRATIONS: readonly Migration[] = [
       await sql`DROP TABLE tip_seed`.execute(db);
     },
   },
+  TRAFFIC_MIGRATION,
 ];
 
 /** Any number of our own, the same in every process: PostgreSQL's advisory locks are keyed by number. */

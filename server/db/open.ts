@@ -9,6 +9,8 @@ import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
 import { type TipRepo, tipRepo } from "./tips";
+import { type TrafficRepo, trafficRepo } from "./traffic";
+import { type TrafficRouteRepo, trafficRouteRepo } from "./trafficRoutes";
 import { type WarningRepo, warningRepo } from "./warnings";
 
 export type { StoreConfig } from "./connect";
@@ -24,6 +26,8 @@ export interface Store {
   stations: StationRepo;
   ruleSets: RuleSetRepo;
   tips: TipRepo;
+  traffic: TrafficRepo;
+  trafficRoutes: TrafficRouteRepo;
   close(): Promise<void>;
 }
 
@@ -45,6 +49,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
+    traffic: trafficRepo(db, engine),
+    trafficRoutes: trafficRouteRepo(db),
     close: () => db.destroy(),
   };
 }
