@@ -7,6 +7,7 @@ import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
 import { pageSettings, settingsScript } from "./settingsScript";
+import { transportPages } from "./transport/pages/routes";
 
 const BODY_LIMIT = 256 * 1024;
 const SIM_PREFIX = "/sim";
@@ -17,6 +18,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const store = await openStore(cfg);
   app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg)));
+  await app.register(transportPages(store, []));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
     return settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));

@@ -3,6 +3,15 @@ import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
+import { TRANSPORT_ACTIONS } from "./transport";
 import { weatherMessages, weatherPlace } from "./weather";
 
-export const ACTIONS = actionTable([hello, status, weatherMessages, weatherPlace, weatherTips, weatherActivities]);
+export const ACTIONS = actionTable([
+  hello,
+  status,
+  weatherMessages,
+  weatherPlace,
+  weatherTips,
+  weatherActivities,
+  ...TRANSPORT_ACTIONS,
+]);

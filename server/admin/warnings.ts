@@ -58,7 +58,7 @@ function text(v: string | undefined, name: string): string {
   return t;
 }
 
-function time(v: string | undefined, name: string): string | undefined {
+export function time(v: string | undefined, name: string): string | undefined {
   if (v === undefined || v === "") return undefined;
   if (!ISO_WITH_ZONE.test(v) || Number.isNaN(Date.parse(v))) {
     throw new AdminError(`--${name}: Zeit als ISO mit Zeitzone erwartet, z. B. 2026-12-23T18:00+01:00`);
