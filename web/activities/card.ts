@@ -150,7 +150,7 @@ export function ratingCard(c: CardCtx): TemplateResult {
     ${best ? html`<p class="afBest">🕒 ${rich(best)}</p>` : nothing}
     ${r.warnings.length ? html`<div class="afWarns">${r.warnings.map((w) => html`<p>⚠ ${w}</p>`)}</div>` : nothing}
     ${why(a, r)}
-    <div id="afTransport"></div>
+    <div id="afTransport" data-act=${a} hidden></div>
     <div id="afSearch" ?hidden=${off}></div>
   </div>`;
 }
