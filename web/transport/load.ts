@@ -2,7 +2,7 @@
 // the place changed meanwhile.
 import { BG } from "../app/flags";
 import { set } from "../app/store";
-import { apiFail, gapi, hello, NO_CONN, readCred } from "../backend/index";
+import { gapi, hello, NO_CONN, readCred } from "../backend/index";
 import { key, round4 } from "../common/place";
 import { cur } from "../places/index";
 import { trMigrate } from "./editor/migrate";
@@ -30,7 +30,7 @@ async function request(k: string): Promise<TrCache | null> {
   if (key(cur) !== k) return null;
   if (!r.ok || !isRec(r.data)) {
     tr.trFail = { k, t: Date.now() };
-    tr.trErr = r.ok ? NO_CONN : apiFail(r);
+    tr.trErr = r.ok ? NO_CONN : r.message || NO_CONN;
     return null;
   }
   const d = r.data as TrAnswer;

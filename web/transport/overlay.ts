@@ -31,10 +31,13 @@ function layer(): HTMLElement {
   el.setAttribute("aria-modal", "true");
   el.setAttribute("aria-labelledby", "trOvTitle");
   document.body.append(el);
+  document.addEventListener("keydown", (e) => {
+    if (e.key === "Escape" && trOverlayOpen()) trClose();
+  });
   render(
     html`<div class="trOvBar">
         <h2 id="trOvTitle">${TITLE}</h2>
-        <button type="button" class="btn sec" @click=${trClose}>Schließen</button>
+        <button type="button" id="trOvClose" class="btn sec" @click=${trClose}>Schließen</button>
       </div>
       <iframe id="trFrame" title=${TITLE} sandbox=${SANDBOX} referrerpolicy="no-referrer" src="about:blank"></iframe>`,
     el,
@@ -52,6 +55,7 @@ function showFrame(title: string, url: string): void {
     f.src = url;
   }
   el.hidden = false;
+  (el.querySelector("#trOvClose") as HTMLElement | null)?.focus();
 }
 
 export function trOverlayOpen(): boolean {

@@ -15,8 +15,8 @@ let running = false;
 export async function trMigrate(): Promise<void> {
   if (BG || running) return;
   running = true;
-  let moved = 0;
   try {
+    let moved = 0;
     for (const e of trLocal()) {
       const r = await gapi("weather_traffic_save", { route: { ...trRow(e), id: 0 } });
       if (!r.ok) continue;
@@ -26,11 +26,12 @@ export async function trMigrate(): Promise<void> {
         moved++;
       }
     }
+    if (!moved) return;
+    // Still marked as running: the entries left wait for the next load, not for this one.
+    await trLoad(true);
   } finally {
     running = false;
   }
-  if (!moved) return;
-  await trLoad(true);
   if (($("card-traffic") as HTMLDetailsElement | null)?.open) trListRender();
   trBlockHtml();
 }

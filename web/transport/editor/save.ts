@@ -2,7 +2,7 @@
 import { dlg } from "../../app/dialog";
 import { $ } from "../../app/dom";
 import { set } from "../../app/store";
-import { apiFail, gapi, NO_CONN } from "../../backend/index";
+import { type ApiErr, gapi, NO_CONN } from "../../backend/index";
 import { trBlockHtml } from "../block";
 import { trLoad } from "../load";
 import { isRec, type RouteKeys, recs, type TrEntry, trRow } from "../records";
@@ -30,8 +30,8 @@ function reloadAfter(): void {
   });
 }
 
-function fail(r: { message: string; code: string; status: number; ok: false }): void {
-  trSay(apiFail(r), true);
+function fail(r: ApiErr): void {
+  trSay(r.message || NO_CONN, true);
 }
 
 export async function trSave(): Promise<void> {
