@@ -9,6 +9,7 @@ const MS = "bigint";
 const required = (c: ColumnDefinitionBuilder) => c.notNull();
 const blank = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo("");
 
+// Written to run again harmlessly: an SQLite file taken over by its user_version may hold the tables already.
 export const TRAFFIC_MIGRATION: Migration = {
   name: "traffic",
   async up(db, engine) {
@@ -16,6 +17,7 @@ export const TRAFFIC_MIGRATION: Migration = {
       engine === "postgres" ? c.generatedByDefaultAsIdentity().primaryKey() : c.primaryKey();
     await db.schema
       .createTable("traffic_disruption")
+      .ifNotExists()
       .addColumn("id", "integer", serial)
       .addColumn("text", "text", required)
       .addColumn("lines", "text", blank)
@@ -28,6 +30,7 @@ export const TRAFFIC_MIGRATION: Migration = {
       .execute();
     await db.schema
       .createTable("traffic_route")
+      .ifNotExists()
       .addColumn("id", "integer", serial)
       .addColumn("account_id", "integer", (c) => c.notNull().references("account.id").onDelete("cascade"))
       .addColumn("name", "text", required)
@@ -39,9 +42,15 @@ export const TRAFFIC_MIGRATION: Migration = {
       .addColumn("planner", "text", blank)
       .addColumn("created", MS, required)
       .execute();
-    await db.schema.createIndex("traffic_route_account").on("traffic_route").column("account_id").execute();
+    await db.schema
+      .createIndex("traffic_route_account")
+      .ifNotExists()
+      .on("traffic_route")
+      .column("account_id")
+      .execute();
     await db.schema
       .createTable("traffic_setting")
+      .ifNotExists()
       .addColumn("name", "text", (c) => c.primaryKey())
       .addColumn("value", "text", required)
       .execute();
@@ -49,6 +58,7 @@ export const TRAFFIC_MIGRATION: Migration = {
     await db
       .insertInto("traffic_setting")
       .values({ name: PAGE_KEY, value: randomBytes(32).toString("hex") })
+      .onConflict((oc) => oc.column("name").doNothing())
       .execute();
   },
 };
