@@ -128,7 +128,15 @@ describe("public transport", () => {
       "--provider",
       "wl",
     );
-    const app = await stack.open({ now: NOW, store, scheme: "dark" });
+    const app = await stack.open({
+      now: NOW,
+      store,
+      scheme: "dark",
+      before: async (p) => {
+        await p.context().grantPermissions(["geolocation"]);
+        await p.context().setGeolocation({ latitude: 48.2085, longitude: 16.3731 });
+      },
+    });
     const { page } = app;
     await toTrain(page);
     const names = await page.locator(".trOwn b").allTextContents();
@@ -141,6 +149,15 @@ describe("public transport", () => {
     ]);
     await scrollTo(page, ".trBlock");
     await app.shot("transport-block-dark");
+    const near = page.locator(".trNear");
+    expect(await near.textContent()).toMatch(/Abfahrtsmonitor einer Haltestelle in der Nähe\s*Stephansplatz · 0,\d km/);
+    await scrollTo(page, ".trNear");
+    await app.shot("transport-block-near-dark");
+    await near.click();
+    await page.frameLocator("#trFrame").locator("h1", { hasText: "Stephansplatz" }).waitFor();
+    await app.shot("transport-board-dark");
+    await page.keyboard.press("Escape");
+    expect(await page.locator("#trOverlay").isHidden()).toBe(true);
     await page.locator(".trGear").click();
     await page.locator(".trCard", { hasText: "Zur Arbeit" }).waitFor();
     expect(await text(page, ".trCard")).toContain("Praterstern → Karlsplatz");
