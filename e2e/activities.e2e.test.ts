@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { adminOn } from "../server/testServer";
-import { type Stack, startStack } from "./harness";
+import { type Stack, scrollTo, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -34,17 +34,6 @@ async function tile(page: Page, name: string): Promise<void> {
 
 const texts = (page: Page, sel: string) =>
   page.locator(sel).evaluateAll((els) => els.map((e) => (e.textContent ?? "").replace(/\s+/g, " ").trim()));
-
-/** Scrolls an element to just under the header. */
-async function scrollTo(page: Page, sel: string): Promise<void> {
-  await page
-    .locator(sel)
-    .first()
-    .evaluate((el) => {
-      const head = document.getElementById("top");
-      window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - (head?.offsetHeight ?? 0) - 8);
-    });
-}
 
 async function openSettingsCard(page: Page): Promise<void> {
   await page.locator("#nav-settings").click();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { adminOn } from "../server/testServer";
-import { type Stack, startStack } from "./harness";
+import { type Stack, scrollTo, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -20,16 +20,6 @@ async function toTrain(page: Page): Promise<void> {
   await page.locator(".afTile", { hasText: "Unterwegs" }).click();
   await page.locator(".afChip", { hasText: "Zug & Öffis" }).click();
   await page.locator(".trBlock .trOpen").waitFor();
-}
-
-async function scrollTo(page: Page, sel: string): Promise<void> {
-  await page
-    .locator(sel)
-    .first()
-    .evaluate((el) => {
-      const head = document.getElementById("top");
-      window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - (head?.offsetHeight ?? 0) - 8);
-    });
 }
 
 const text = (page: Page, sel: string) =>
