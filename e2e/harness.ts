@@ -55,8 +55,8 @@ export interface Stack {
 
 export const OUT_DIR = resolve("e2e/out");
 
-/** Scrolls an element to just under the header. */
-export async function scrollTo(page: Page, sel: string): Promise<void> {
+/** Scrolls the first element of a selector to just under the sticky header. */
+export async function scrollUnder(page: Page, sel: string): Promise<void> {
   await page
     .locator(sel)
     .first()

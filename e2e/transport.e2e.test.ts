@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { adminOn } from "../server/testServer";
-import { type Stack, scrollTo, startStack } from "./harness";
+import { type Stack, scrollUnder, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -35,7 +35,7 @@ describe("public transport", () => {
     await toTrain(page);
     expect(await text(page, ".trBlock")).toContain("Keine Favoriten definiert.");
     expect(await text(page, ".trBlock .trFrame")).toContain("Abfahrtsmonitor als Favorit");
-    await scrollTo(page, ".trBlock");
+    await scrollUnder(page, ".trBlock");
     await app.shot("transport-block-empty-light");
 
     await page.locator(".trGear").click();
@@ -48,12 +48,12 @@ describe("public transport", () => {
     await page.locator("#trQ-from").fill("Stephans");
     await page.locator(".trStop", { hasText: "Stephansplatz" }).first().click();
     expect(await page.locator("#trName").inputValue()).toBe("Stephansplatz");
-    await scrollTo(page, ".trForm");
+    await scrollUnder(page, ".trForm");
     await app.shot("transport-form-light");
     await page.locator(".trFormBtns .btn", { hasText: "Speichern" }).click();
     await page.locator(".trCard", { hasText: "Stephansplatz" }).waitFor();
     expect(await text(page, ".trCard")).toContain("Ändern");
-    await scrollTo(page, "#card-traffic");
+    await scrollUnder(page, "#card-traffic");
     await app.shot("transport-settings-light");
 
     await page.locator("#nav-fun").click();
@@ -62,7 +62,7 @@ describe("public transport", () => {
     expect(await own.textContent()).toContain("Abfahrten");
     // a monitor of one's own replaces the station template
     expect(await page.locator(".trBlock .trFrame").count()).toBe(0);
-    await scrollTo(page, ".trBlock");
+    await scrollUnder(page, ".trBlock");
     await app.shot("transport-block-light");
 
     await own.click();
@@ -137,11 +137,11 @@ describe("public transport", () => {
       "⚠ Störmeldung betrifft diesen Weg",
       "⚠ Störmeldung betrifft diese Haltestelle",
     ]);
-    await scrollTo(page, ".trBlock");
+    await scrollUnder(page, ".trBlock");
     await app.shot("transport-block-dark");
     const near = page.locator(".trNear");
     expect(await near.textContent()).toMatch(/Abfahrtsmonitor einer Haltestelle in der Nähe\s*Stephansplatz · 0,\d km/);
-    await scrollTo(page, ".trNear");
+    await scrollUnder(page, ".trNear");
     await app.shot("transport-block-near-dark");
     await near.click();
     await page.frameLocator("#trFrame").locator("h1", { hasText: "Stephansplatz" }).waitFor();
@@ -151,7 +151,7 @@ describe("public transport", () => {
     await page.locator(".trGear").click();
     await page.locator(".trCard", { hasText: "Zur Arbeit" }).waitFor();
     expect(await text(page, ".trCard")).toContain("Praterstern → Karlsplatz");
-    await scrollTo(page, "#card-traffic");
+    await scrollUnder(page, "#card-traffic");
     await app.shot("transport-settings-dark");
     await app.close();
     await admin("disruptions", "remove", added.replace(/\D/g, ""));

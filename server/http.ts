@@ -6,6 +6,7 @@ import { simRoutes } from "../sim/server";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
+import { layerRoutes } from "./layers/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
 import { transportPages } from "./transport/pages/routes";
 
@@ -18,6 +19,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const store = await openStore(cfg);
   app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg)));
+  await app.register(layerRoutes());
   await app.register(transportPages(store, []));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");

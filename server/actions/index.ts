@@ -1,6 +1,8 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
 import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
+import { weatherLayers } from "./layers";
+import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
 import { TRANSPORT_ACTIONS } from "./transport";
@@ -13,5 +15,7 @@ export const ACTIONS = actionTable([
   weatherPlace,
   weatherTips,
   weatherActivities,
+  weatherTrafficMaps,
+  weatherLayers,
   ...TRANSPORT_ACTIONS,
 ]);

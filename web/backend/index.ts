@@ -1,13 +1,13 @@
 // The page's side of the backend: credentials, signed requests, server state and editorial messages.
 
 export { renderAcc, takeAccountReturn } from "./account";
-export { type Answer, type ApiErr, type ApiOk, type ApiResult, api, endpoint, NO_CONN } from "./api";
+export { type Answer, type ApiErr, type ApiOk, type ApiResult, api, backendBase, endpoint, NO_CONN } from "./api";
 export { afterSrv, applyState, navState, srvInit, srvStrip } from "./apply";
 export { type Cred, forgetCred, readCred } from "./cred";
 export { devInfo } from "./device";
 export { infoRender, msgLoad, msgShow } from "./messages";
 export { apiFail, gapi, hello, keepState, STATUS_GAP, status } from "./session";
-export { renderSrc } from "./sources";
+export { backendName, renderSrc } from "./sources";
 export {
   type Account,
   account,
@@ -22,4 +22,4 @@ export {
   SRV,
   type SrvState,
 } from "./state";
-export { noteHidden, updateCheck, updRequiredOpen, webUpdateCheck } from "./update";
+export { noteHidden, oldAppHint, updateCheck, updRequiredOpen, webUpdateCheck } from "./update";
