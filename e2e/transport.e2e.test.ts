@@ -12,7 +12,8 @@ afterAll(async () => {
 });
 
 const NOW = "2026-12-23T10:30:00+01:00";
-const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00") };
+// The responsibility notice confirmed an hour ago, the start notice of this version seen.
+const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00"), noteSeen: "261127.2" };
 
 async function toTrain(page: Page): Promise<void> {
   await page.locator("#dayRows .day").first().waitFor();
