@@ -84,7 +84,7 @@ function nearSwitch(on: boolean): void {
   trPosForget();
   tr.TR = null;
   trListRender();
-  if (!on) return;
+  // Also when switched off: with the cache gone, an account's entries are known again only from a load.
   void trLoad(true).then(() => {
     if (sectionOpen()) trListRender();
     trBlockHtml();
