@@ -7,7 +7,7 @@ import { STOPS, type Stop } from "./dataset";
 import { LINK_MAX, linkHost } from "./links";
 import { boardUrl, plannerOf, plannersFor, routeUrl } from "./planners";
 
-export const NAME_MAX = 60;
+const NAME_MAX = 60;
 
 /** The keys of an entry as the page sends them; what it left out is empty. */
 export interface EntryIn extends RouteKeys {

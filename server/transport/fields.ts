@@ -7,7 +7,7 @@ const TEXT_MAX = 200;
 // A link too long to save is answered with its German text, not refused as a bad request.
 const LINK_ROOM = 4 * LINK_MAX;
 /** More than any phone keeps; the rest is left out. */
-export const ROUTES_MAX = 50;
+const ROUTES_MAX = 50;
 
 const KEYS = ["name", "role", "kind", "from_globid", "to_globid", "link", "planner"] as const;
 

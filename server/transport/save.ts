@@ -9,7 +9,7 @@ import { accountEntries, planOf } from "./answer";
 import { checkKeys, type EntryIn, prepare } from "./entry";
 
 /** Entries of one role an account may keep. */
-export const ROLE_MAX = 12;
+const ROLE_MAX = 12;
 
 const NOT_FOUND = "Dieser Eintrag wurde nicht gefunden.";
 

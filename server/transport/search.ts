@@ -11,10 +11,10 @@ export interface StopHit {
   lines: string[];
 }
 
-export const SEARCH_MAX = 12;
+const SEARCH_MAX = 12;
 
 /** Lower case without accents, with ß as ss: "Südtiroler Straße" → "sudtiroler strasse". */
-export function fold(s: string): string {
+function fold(s: string): string {
   return s
     .toLowerCase()
     .replace(/ß/g, "ss")
@@ -45,7 +45,7 @@ function rank(e: Indexed, q: string, qWords: string[]): number | null {
   return e.name.startsWith(q) ? 0 : 1;
 }
 
-export function hit(s: Stop): StopHit {
+function hit(s: Stop): StopHit {
   return { globid: s.globid, name: s.name, rail: s.rail, municipality: s.municipality, lines: s.lines };
 }
 

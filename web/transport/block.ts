@@ -109,7 +109,7 @@ function widthOf(e: TrEntry): string {
 function entryBtn(e: TrEntry): TemplateResult {
   const live = trLiveUrl(e);
   const url = trUrlOk(e.url);
-  const tap = () => (live ? trBoard(live, txt(e.name)) : url && extOpen(url));
+  const tap = () => (live ? trBoard(live) : url && extOpen(url));
   return html`<button type="button" class="trBtn trOwn ${widthOf(e)}" @click=${tap}>
     <b>${txt(e.name)}</b><small>${trPln(e)}</small>${e.affected === true ? trWarn(e.role === "monitor") : nothing}
   </button>`;
@@ -143,7 +143,7 @@ function nearBtn(d: TrAnswer, t: TrTexts): TemplateResult | typeof nothing {
   const live = trFrameUrl(n.live?.url);
   const url = live ?? trUrlOk(n.monitor?.url);
   if (!url) return nothing;
-  const tap = () => (live ? trBoard(live, txt(n.name)) : extOpen(url));
+  const tap = () => (live ? trBoard(live) : extOpen(url));
   return html`<button type="button" class="trBtn trNear" @click=${tap}>
     <span>${t.near_label}</span><small>${txt(n.name)}${kmText(n.km)}</small>
     ${n.affected === true ? trWarn(true) : nothing}

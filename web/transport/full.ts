@@ -2,10 +2,9 @@
 import "./transport.css";
 import { trListen } from "./overlay";
 
-export { trBlock, trBlockHtml } from "./block";
+export { trBlock } from "./block";
 export { trListRender, trSectionOpen } from "./editor/list";
-export { trLoad } from "./load";
-export { trClose, trConfig, trOpen, trOverlayOpen } from "./overlay";
+export { trClose, trOverlayOpen } from "./overlay";
 export { trOutdate as trStale } from "./state";
 
 /** On arrival: the embedded page's message is listened for from now on. */

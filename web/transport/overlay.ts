@@ -72,7 +72,7 @@ export function trClose(): void {
 }
 
 /** Opens a departure board in the overlay; only usable addresses. */
-export function trBoard(url: string, _name: string): void {
+export function trBoard(url: string): void {
   const u = trFrameUrl(url);
   if (u) showFrame(trTxt().board_title, u);
 }

@@ -62,12 +62,6 @@ export interface TrRail {
   board?: UrlRec;
 }
 
-export interface TrPlanner {
-  code?: unknown;
-  name?: unknown;
-  url?: unknown;
-}
-
 export interface TrPlan {
   store?: unknown;
 }

@@ -6,7 +6,7 @@ import { hhmm, viennaMinutes } from "../clock";
 import { LINES, type Stop } from "../dataset";
 import { esc, pageHtml } from "./html";
 
-export interface Departure {
+interface Departure {
   /** minute of the day */
   at: number;
   line: string;
@@ -43,7 +43,7 @@ function hash(s: string): number {
   return h;
 }
 
-export function departures(stop: Stop, now: number): Departure[] {
+function departures(stop: Stop, now: number): Departure[] {
   const out: Departure[] = [];
   for (const line of stop.lines) {
     const step = every(line, stop);

@@ -18,7 +18,7 @@ export interface RegionalView {
   now: number;
 }
 
-export const THIRD_PARTY_NOTE =
+const THIRD_PARTY_NOTE =
   "Diese Anzeigen sind abhängig von den genannten Drittanbietern. Auf Verfügbarkeit und Richtigkeit haben wir keinen Einfluss.";
 
 const km = (v: number) => `${v.toFixed(1).replace(".", ",")} km`;

@@ -11,7 +11,7 @@ import { trUrlOk } from "../urls";
 import { answerPlanners, ed, type Slot, type StopPick, type TrForm, type TrPlannerLink } from "./model";
 
 const SEARCH_WAIT = 350;
-export const NAME_MAX = 60;
+const NAME_MAX = 60;
 
 let redraw: () => void = () => {};
 
