@@ -45,14 +45,14 @@ const OPTIONS = {
   source: { type: "string" },
 } as const;
 
-function int(v: string | undefined, name: string, min: number, max: number): number {
+export function int(v: string | undefined, name: string, min: number, max: number): number {
   if (v === undefined || !/^\d{1,3}$/.test(v) || Number(v) < min || Number(v) > max) {
     throw new AdminError(`--${name}: eine ganze Zahl von ${min} bis ${max} erwartet`);
   }
   return Number(v);
 }
 
-function text(v: string | undefined, name: string): string {
+export function text(v: string | undefined, name: string): string {
   const t = (v ?? "").replace(/\\n/g, "\n").trim();
   if (t.length > TEXT_MAX) throw new AdminError(`--${name}: höchstens ${TEXT_MAX} Zeichen`);
   return t;
