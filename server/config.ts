@@ -36,6 +36,8 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** proxies whose X-Forwarded-For names the client (Fastify's trustProxy: addresses or ranges); false: none */
   trustProxy: boolean | string;
+  /** minutes between two rounds of computing alerts for the favourites; 0 computes none */
+  alertIntervalMin: number;
 }
 
 /** The public services the backend draws on, as it reaches them. */
@@ -84,10 +86,13 @@ function trustProxy(v: string | undefined): boolean | string {
   if (!v || v === "false") return false;
   return v === "true" || v;
 }
+// As often as the devices poll.
+const ALERT_INTERVAL_MIN = 15;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   const timeout = Number(env.SERVICE_TIMEOUT_MS ?? SERVICE_TIMEOUT_MS);
+  const alertMin = Number(env.ALERT_INTERVAL_MIN ?? ALERT_INTERVAL_MIN);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env.HOST || "127.0.0.1",
@@ -106,6 +111,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     expensivePerMinute: positive(env.EXPENSIVE_PER_MINUTE, EXPENSIVE_PER_MINUTE),
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS),
     trustProxy: trustProxy(env.TRUST_PROXY),
+    alertIntervalMin: Number.isFinite(alertMin) && alertMin >= 0 ? alertMin : ALERT_INTERVAL_MIN,
   };
 }
 

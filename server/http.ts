@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { simRoutes } from "../sim/server";
 import { DEFAULT_SETTINGS } from "../web/app/settings";
+import { startAlertJob } from "./alerts/job";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
@@ -11,6 +12,7 @@ import { pageDirectives, securityHeaders } from "./guard/headers";
 import { connectionLimits } from "./guard/timeouts";
 import { layerRoutes } from "./layers/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
+import { transportPages } from "./transport/pages/routes";
 
 const BODY_LIMIT = 256 * 1024;
 const SIM_PREFIX = "/sim";
@@ -50,9 +52,15 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
     ...connectionLimits(cfg.requestTimeoutMs),
   });
   const store = await openStore(cfg);
-  app.addHook("onClose", () => store.close());
-  await app.register(apiRoutes(store, serviceHosts(cfg), cfg));
+  const hosts = serviceHosts(cfg);
+  const alerts = cfg.alertIntervalMin > 0 ? startAlertJob(store, hosts, cfg.alertIntervalMin) : null;
+  app.addHook("onClose", async () => {
+    await alerts?.stop();
+    await store.close();
+  });
+  await app.register(apiRoutes(store, hosts, cfg));
   await app.register(layerRoutes());
+  await app.register(transportPages(store, []));
   await app.register(pageRoutes(cfg));
   return app;
 }

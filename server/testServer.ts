@@ -50,6 +50,8 @@ export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<
     port: 0,
     distDir: join(dataDir, "no-dist"),
     simBase,
+    // Tests make their alert rounds themselves.
+    alertIntervalMin: 0,
     ...cfg,
     ...storeConfig,
   });

@@ -1,10 +1,13 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
 import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
+import { weatherAlerts, weatherFavorites } from "./favorites";
+import { KITCHEN_ACTIONS } from "./kitchen";
 import { weatherLayers } from "./layers";
 import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
+import { TRANSPORT_ACTIONS } from "./transport";
 import { weatherMessages, weatherPlace } from "./weather";
 
 export const ACTIONS = actionTable([
@@ -14,6 +17,10 @@ export const ACTIONS = actionTable([
   weatherPlace,
   weatherTips,
   weatherActivities,
+  weatherFavorites,
+  weatherAlerts,
   weatherTrafficMaps,
   weatherLayers,
+  ...KITCHEN_ACTIONS,
+  ...TRANSPORT_ACTIONS,
 ]);

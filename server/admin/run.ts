@@ -2,9 +2,12 @@
 import { parseArgs } from "node:util";
 import { FREQS, type Freq, type MessageInput } from "../db/messages";
 import type { Store } from "../db/open";
+import { ALERTS_USAGE, alerts } from "./alerts";
 import { AdminError, table } from "./common";
+import { KITCHEN_USAGE, kitchenAdmin } from "./kitchen";
 import { RULES_USAGE, rules } from "./rules";
 import { TIPS_USAGE, tips } from "./tips";
+import { DISRUPTIONS_USAGE, disruptions } from "./transport";
 import { WARNINGS_USAGE, warnings } from "./warnings";
 
 export { AdminError, table };
@@ -40,6 +43,11 @@ ${WARNINGS_USAGE}
 ${TIPS_USAGE}
 
 ${RULES_USAGE}
+
+${KITCHEN_USAGE}
+${ALERTS_USAGE}
+
+${DISRUPTIONS_USAGE}
 
 Im Text steht \\n für einen Zeilenumbruch. Die Datenbank liegt in DATA_DIR (Standard: data).`;
 
@@ -285,6 +293,10 @@ export async function runAdmin(store: Store, argv: string[]): Promise<string> {
     if (area === "warnings") return await warnings(store, cmd, args, Date.now());
     if (area === "tips") return await tips(store, cmd, args);
     if (area === "rules") return await rules(store, cmd, args);
+    const kitchen = kitchenAdmin(store, area, cmd, args);
+    if (kitchen) return await kitchen;
+    if (area === "alerts") return await alerts(store, cmd, args, Date.now());
+    if (area === "disruptions") return await disruptions(store, cmd, args, Date.now());
   } catch (e) {
     // parseArgs reports unknown options with its own error type.
     if (e instanceof AdminError) throw e;

@@ -1,14 +1,19 @@
 // Opening the store: the engine, the migrations, and every repository over the same connection (pool).
 import type { Kysely } from "kysely";
+import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
+import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
+import { type GustoRepo, gustoRepo } from "./gusto";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
 import { type TipRepo, tipRepo } from "./tips";
+import { type TrafficRepo, trafficRepo } from "./traffic";
+import { type TrafficRouteRepo, trafficRouteRepo } from "./trafficRoutes";
 import { type WarningRepo, warningRepo } from "./warnings";
 
 // The start-up checks look at the SQLite file before the store opens it.
@@ -25,6 +30,11 @@ export interface Store {
   stations: StationRepo;
   ruleSets: RuleSetRepo;
   tips: TipRepo;
+  gusto: GustoRepo;
+  favorites: FavoriteRepo;
+  alerts: AlertRepo;
+  traffic: TrafficRepo;
+  trafficRoutes: TrafficRouteRepo;
   close(): Promise<void>;
 }
 
@@ -46,6 +56,11 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
+    gusto: gustoRepo(db, engine),
+    favorites: favoriteRepo(db),
+    alerts: alertRepo(db),
+    traffic: trafficRepo(db, engine),
+    trafficRoutes: trafficRouteRepo(db),
     close: () => db.destroy(),
   };
 }

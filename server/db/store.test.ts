@@ -258,6 +258,78 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
     },
   ],
   [
+    "a favourites list is replaced whole; an alert made twice exists once and reaches each device once",
+    async (s) => {
+      const fav = { name: "Wien", ...WIEN, radius_km: 10, alerts: ["weather_alert_storm"] };
+      await s.favorites.put("a:1", [fav, { name: "Linz", lat: 48.3, lon: 14.29, alerts: [] }]);
+      await s.favorites.put("a:1", [fav]);
+      expect(await s.favorites.list("a:1")).toEqual([fav]);
+      expect(await s.favorites.subscribed()).toEqual([{ owner: "a:1", favorites: [fav] }]);
+      const draft = { owner: "a:1", fav_key: "48.2085,16.3721", favorite: "Wien", topic: "storm", event: "2026-12-23" };
+      const alert = { ...draft, level: 2, title: "Sturmböen", body: "", to: "2026-12-24T00:00+01:00" };
+      const id = await s.alerts.add(alert, T0);
+      expect(id).not.toBeNull();
+      expect(await s.alerts.add({ ...alert, level: 1 }, T0 + 1)).toBeNull();
+      const [a, b, late] = await Promise.all([1, 2, 3].map(() => s.devices.create(INFO, T0)));
+      const got = await s.alerts.deliver("a:1", a.device.id, T0 + 2);
+      expect(got).toEqual([expect.objectContaining({ id, level: 2, created: new Date(T0).toISOString() })]);
+      expect(await s.alerts.deliver("a:1", a.device.id, T0 + 3)).toEqual([]);
+      expect(await s.alerts.deliver("a:1", b.device.id, T0 + 3)).toHaveLength(1);
+      // Once it has ended it goes to no device any more.
+      expect(await s.alerts.deliver("a:1", late.device.id, Date.parse("2026-12-24T00:00+01:00"))).toEqual([]);
+    },
+  ],
+  [
+    "an account's route saved twice is kept once; another account can neither change nor remove it",
+    async (s) => {
+      const accountOf = async (email: string) => {
+        const a = await s.devices.create(INFO, T0);
+        await s.devices.link(a.install_id, { email, customer_no: "", tester: false });
+        return (await s.devices.byInstallId(a.install_id))!.account_id!;
+      };
+      const anna = await accountOf("anna@example.at");
+      const ben = await accountOf("ben@example.at");
+      const keys = {
+        name: "Arbeit",
+        role: "route",
+        kind: "stops",
+        from_globid: "a",
+        to_globid: "b",
+        link: "",
+        planner: "vor",
+      };
+      const id = await s.trafficRoutes.add(anna, keys, T0);
+      expect(await s.trafficRoutes.add(anna, keys, T0 + 1)).toBe(id);
+      expect(await s.trafficRoutes.add(ben, keys, T0)).not.toBe(id);
+      expect(await s.trafficRoutes.count(anna, "route")).toBe(1);
+      expect(await s.trafficRoutes.update(ben, id, { ...keys, name: "Fremd" })).toBe(false);
+      expect(await s.trafficRoutes.remove(ben, id)).toBe(false);
+      expect(await s.trafficRoutes.list(anna)).toEqual([{ id, ...keys }]);
+    },
+  ],
+  [
+    "disruptions are in force between their times, in full milliseconds; the switches are kept",
+    async (s) => {
+      const open = await s.traffic.add({ text: "U1 gesperrt", lines: ["U1"], provider: "wl" }, T0);
+      const later = await s.traffic.add(
+        { text: "Bauarbeiten", stops: ["at:wien:karlsplatz"], from: T0 + 1, to: T0 + 2 },
+        T0,
+      );
+      expect((await s.traffic.current(T0)).map((d) => d.id)).toEqual([open]);
+      expect(await s.traffic.current(T0 + 1)).toMatchObject([
+        { id: open, lines: ["U1"], provider: "wl", why: "disruption", from: null, created: T0 },
+        { id: later, stops: ["at:wien:karlsplatz"], lines: [], from: T0 + 1, to: T0 + 2 },
+      ]);
+      expect(await s.traffic.remove(open)).toBe(true);
+      expect(await s.traffic.remove(open)).toBe(false);
+      expect(await s.traffic.setting("third_party")).toBeNull();
+      await s.traffic.setSetting("third_party", "0");
+      await s.traffic.setSetting("third_party", "1");
+      expect(await s.traffic.setting("third_party")).toBe("1");
+      expect(await s.traffic.setting("page_key")).toMatch(/^[0-9a-f]{64}$/);
+    },
+  ],
+  [
     "the seed content is written once, also when the store is opened again",
     async (s, cfg) => {
       const again = await openStore(cfg);

@@ -13,12 +13,25 @@ export type Fields<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
 export const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
-/** One-line text of at most `max` characters (code points), without control characters. */
-export function text(max: number): Field<string> {
+// The same without the line feed, for texts of several lines.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const CONTROL_BUT_LF = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+
+function textWithout(control: RegExp, max: number): Field<string> {
   return {
     read: (v) =>
-      typeof v === "string" && (v.length <= max || [...v].length <= max) && !CONTROL.test(v) ? { v } : null,
+      typeof v === "string" && (v.length <= max || [...v].length <= max) && !control.test(v) ? { v } : null,
   };
+}
+
+/** One-line text of at most `max` characters (code points), without control characters. */
+export function text(max: number): Field<string> {
+  return textWithout(CONTROL, max);
+}
+
+/** Text of at most `max` characters that may have line breaks (\n), else no control characters. */
+export function lines(max: number): Field<string> {
+  return textWithout(CONTROL_BUT_LF, max);
 }
 
 export function num(min: number, max: number): Field<number> {
