@@ -5,6 +5,7 @@ import { startTestServer, type TestServer } from "./testServer";
 
 const ACCOUNT = "/account/api.php";
 const WEATHER = "/weather/api.php";
+const KITCHEN = "/kitchen/api.php";
 const APP = "https://app.example.at";
 
 async function raw(srv: TestServer, path: string, init: RequestInit = {}) {
@@ -39,6 +40,31 @@ describe("texts with control characters", () => {
     expect(r.status).toBe(400);
     expect(r.json).toMatchObject({ ok: false, error: "bad_request", field });
     expect(await srv.admin("devices", "list")).toBe("(keine)");
+  });
+
+  test.each([
+    [WEATHER, "weather_favorites", { favorites: [{ name: "Wien\u001b[2J", lat: 48.2, lon: 16.37 }] }, "favorites"],
+    [
+      WEATHER,
+      "weather_traffic_save",
+      { route: { name: "Arbeit\u009b31m", from_globid: "a", to_globid: "b" } },
+      "route",
+    ],
+    [KITCHEN, "gusto_today", { place: { name: "Graz\u0007", lat: 47.07, lon: 15.44 } }, "place"],
+    [KITCHEN, "gusto_prefs", { prefs: { diet: ["vegan\u001b]0;x\u0007"] } }, "prefs"],
+    [KITCHEN, "gusto_note", { code: "ribollita", note: "Zimt\r\u001b[1A" }, "note"],
+  ])("%s %s: a stored text with control characters is refused", async (path, action, fields, field) => {
+    const h = (await srv.post(ACCOUNT, { action: "hello" })).json;
+    const r = await srv.post(path, { action, install_id: h.install_id, token: h.token, ...fields });
+    expect([r.status, r.json.error, r.json.field]).toEqual([400, "bad_request", field]);
+  });
+
+  test("a note of several lines keeps its line breaks", async () => {
+    const h = (await srv.post(ACCOUNT, { action: "hello" })).json;
+    const note = { action: "gusto_note", install_id: h.install_id, token: h.token, code: "ribollita" };
+    // Past the field checks: only testers may write notes.
+    const r = await srv.post(KITCHEN, { ...note, note: "Weniger Salz.\nMehr Zimt." });
+    expect(r.json.error).toBe("not_tester");
   });
 
   test("umlauts, emoji and other printable text are taken", async () => {

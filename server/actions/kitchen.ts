@@ -9,7 +9,7 @@ import { gustoNote, gustoReview, NOTE_MAX, VERDICTS } from "../kitchen/review";
 import { gustoSearch } from "../kitchen/search";
 import { gustoToday } from "../kitchen/today";
 import { actionFail } from "../protocol/errors";
-import { type Field, flag, int, lines, oneOf, optional, text } from "../protocol/fields";
+import { CONTROL, controlFree, type Field, flag, int, lines, oneOf, optional, text } from "../protocol/fields";
 import { action, type DeviceCtx, type Outcome } from "./registry";
 
 const CODE = text(48);
@@ -39,7 +39,7 @@ const place: Field<GustoPlace> = {
   read(v) {
     if (!isRecord(v) || !inRange(v.lat, -90, 90) || !inRange(v.lon, -180, 180)) return null;
     const name = v.name ?? "";
-    if (typeof name !== "string" || name.length > 200) return null;
+    if (typeof name !== "string" || name.length > 200 || CONTROL.test(name)) return null;
     return { v: { lat: v.lat, lon: v.lon, name } };
   },
 };
@@ -126,7 +126,7 @@ export const gustoNoteAction = action({
 
 /** A preference record: its lists and region are read leniently, its size is bounded. */
 const prefs: Field<Record<string, unknown>> = {
-  read: (v) => (isRecord(v) && JSON.stringify(v).length <= 20_000 ? { v } : null),
+  read: (v) => (isRecord(v) && JSON.stringify(v).length <= 20_000 && controlFree(v) ? { v } : null),
 };
 
 export const gustoPrefsAction = action({

@@ -24,6 +24,14 @@ function textWithout(control: RegExp, max: number): Field<string> {
   };
 }
 
+/** True when no text in `v` (strings, also keys of records, at any depth) has a control character. */
+export function controlFree(v: unknown): boolean {
+  if (typeof v === "string") return !CONTROL.test(v);
+  if (Array.isArray(v)) return v.every(controlFree);
+  if (v && typeof v === "object") return Object.entries(v).every(([k, x]) => !CONTROL.test(k) && controlFree(x));
+  return true;
+}
+
 /** One-line text of at most `max` characters (code points), without control characters. */
 export function text(max: number): Field<string> {
   return textWithout(CONTROL, max);
