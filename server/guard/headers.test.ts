@@ -3,9 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { DEFAULT_SETTINGS } from "../../web/app/settings";
 import { readConfig } from "../config";
 import { buildServer } from "../http";
-import { frameable, securityHeaders } from "./headers";
+import { frameable, pageDirectives, securityHeaders } from "./headers";
 
 let root: string;
 const INLINE = "window.NIMBO_SETTINGS={};";
@@ -80,6 +81,13 @@ describe("the page's Content-Security-Policy", () => {
     expect(p.get("connect-src")).toEqual(["'self'"]);
     expect(p.get("img-src")).toEqual(["'self'", "data:", "blob:"]);
   });
+});
+
+test("a backend on a host of its own is reached, framed and shown from there", () => {
+  const p = pageDirectives({ ...DEFAULT_SETTINGS, backendHost: "https://api.example.at/nimbo" }, "");
+  for (const d of ["connect-src", "img-src", "frame-src"]) expect(p[d]).toContain("https://api.example.at");
+  expect(p["frame-src"]).toEqual(["'self'", "https://api.example.at"]);
+  expect(p["script-src"]).toEqual(["'self'"]);
 });
 
 test("a route may allow framing by other sites", async () => {

@@ -58,6 +58,8 @@ export function pageDirectives(s: Settings, html: string): Directives {
     // data: and blob: for the images the radar paints on canvases.
     "img-src": [...sources(s, IMAGE_HOSTS), "data:", "blob:"],
     "connect-src": sources(s, DATA_HOSTS),
+    // The backend's own pages (transport boards) are shown in a frame.
+    "frame-src": sources(s, ["backendHost"]),
     "font-src": ["'self'"],
     "object-src": ["'none'"],
     "base-uri": ["'self'"],
