@@ -9,6 +9,7 @@ import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
 import { layerRoutes } from "./layers/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
+import { transportPages } from "./transport/pages/routes";
 
 const BODY_LIMIT = 256 * 1024;
 const SIM_PREFIX = "/sim";
@@ -25,6 +26,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   });
   await app.register(apiRoutes(store, hosts));
   await app.register(layerRoutes());
+  await app.register(transportPages(store, []));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
     return settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));

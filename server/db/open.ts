@@ -12,6 +12,8 @@ import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
 import { type TipRepo, tipRepo } from "./tips";
+import { type TrafficRepo, trafficRepo } from "./traffic";
+import { type TrafficRouteRepo, trafficRouteRepo } from "./trafficRoutes";
 import { type WarningRepo, warningRepo } from "./warnings";
 
 export type { StoreConfig } from "./connect";
@@ -30,6 +32,8 @@ export interface Store {
   gusto: GustoRepo;
   favorites: FavoriteRepo;
   alerts: AlertRepo;
+  traffic: TrafficRepo;
+  trafficRoutes: TrafficRouteRepo;
   close(): Promise<void>;
 }
 
@@ -54,6 +58,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     gusto: gustoRepo(db, engine),
     favorites: favoriteRepo(db),
     alerts: alertRepo(db),
+    traffic: trafficRepo(db, engine),
+    trafficRoutes: trafficRouteRepo(db),
     close: () => db.destroy(),
   };
 }
