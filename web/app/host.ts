@@ -1,5 +1,6 @@
 // The only door to the Android host object NIMBO. Every call is guarded: a missing object, a
 // missing method or a method that throws all mean "not offered".
+import { httpsUrl } from "../common/safe";
 
 export interface NimboHost {
   getDeviceInfo(): string;
@@ -58,7 +59,7 @@ export function hostText(name: "getDeviceInfo" | "getVersion" | "getCred"): stri
 
 /** Opens an outside address; only https:// addresses are opened. */
 export function extOpen(url: string): void {
-  if (typeof url !== "string" || !url.startsWith("https://")) return;
+  if (httpsUrl(url) === null) return;
   if (hostCall("openUrl", url)) return;
   try {
     const w = window.open(url, "_blank", "noopener,noreferrer");

@@ -1,27 +1,42 @@
 import { describe, expect, test } from "vitest";
-import { hexColor, httpsUrl } from "./safe";
+import { fetchableUrl, hexColor, httpsUrl } from "./safe";
 
-describe("addresses and colours from outside", () => {
+describe("addresses", () => {
+  // [address, opened as a link, loaded as a picture]
   test.each([
-    ["https://www.asfinag.at/verkehr/", true],
-    ["http://www.asfinag.at/", false],
-    ["javascript:alert(1)", false],
-    ["HTTPS://example.at", false],
-    ["https://", false],
-    [" https://example.at", false],
-    [42, false],
-  ])("%s is an https address: %s", (u, ok) => {
-    expect(httpsUrl(u)).toBe(ok ? u : null);
+    ["https://tilecache.rainviewer.com", true, true],
+    ["https://x.test/a/b.png?c=1", true, true],
+    ["/weather/layers/temp/1.png", false, true],
+    ["http://127.0.0.1:4321", false, true],
+    ["http://localhost:8080/sim", false, true],
+    ["http://tilecache.rainviewer.com", false, false],
+    ["http://127.0.0.1.evil.test", false, false],
+    ["//evil.test/x.png", false, false],
+    ["/\\evil.test/x.png", false, false],
+    ["javascript:alert(1)", false, false],
+    ["data:image/png;base64,AAAA", false, false],
+    ["https//missing-colon", false, false],
+    ["https://", false, false],
+    ["", false, false],
+    [42, false, false],
+    [null, false, false],
+  ])("%s: link %s, picture %s", (u, link, picture) => {
+    expect(httpsUrl(u)).toBe(link ? u : null);
+    expect(fetchableUrl(u)).toBe(picture ? u : null);
   });
+});
 
-  test.each([
-    ["#2f7d4f", true],
-    ["#FFF", true],
-    ["2f7d4f", false],
-    ["#2f7d4", false],
-    ["red", false],
-    ["#2f7d4f;background:url(x)", false],
-  ])("%s is a colour: %s", (c, ok) => {
-    expect(hexColor(c)).toBe(ok ? c : null);
-  });
+test.each([
+  ["#ffee00", true],
+  ["#004768", true],
+  ["#ABCDEF", true],
+  ["ffee00", false],
+  ["#fe0", false],
+  ["#ffee00 ", false],
+  ["red", false],
+  ["#ffee0g", false],
+  ["url(#x)", false],
+  [7, false],
+])("colour %s is usable: %s", (c, ok) => {
+  expect(hexColor(c)).toBe(ok ? c : null);
 });
