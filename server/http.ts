@@ -6,6 +6,7 @@ import { simRoutes } from "../sim/server";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
+import { regionRoutes } from "./region/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
 
 const BODY_LIMIT = 256 * 1024;
@@ -17,6 +18,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const store = await openStore(cfg);
   app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg)));
+  await app.register(regionRoutes(store));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
     return settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));

@@ -3,6 +3,7 @@ import { parseArgs } from "node:util";
 import { FREQS, type Freq, type MessageInput } from "../db/messages";
 import type { Store } from "../db/open";
 import { AdminError, table } from "./common";
+import { events, REGION_USAGE, region } from "./region";
 import { RULES_USAGE, rules } from "./rules";
 import { TIPS_USAGE, tips } from "./tips";
 import { WARNINGS_USAGE, warnings } from "./warnings";
@@ -35,6 +36,8 @@ ${WARNINGS_USAGE}
 ${TIPS_USAGE}
 
 ${RULES_USAGE}
+
+${REGION_USAGE}
 
 Im Text steht \\n für einen Zeilenumbruch. Die Datenbank liegt in DATA_DIR (Standard: data).`;
 
@@ -261,6 +264,8 @@ export async function runAdmin(store: Store, argv: string[]): Promise<string> {
     if (area === "warnings") return await warnings(store, cmd, args, Date.now());
     if (area === "tips") return await tips(store, cmd, args);
     if (area === "rules") return await rules(store, cmd, args);
+    if (area === "region") return await region(store, cmd, args);
+    if (area === "events") return await events(store, cmd, args);
   } catch (e) {
     // parseArgs reports unknown options with its own error type.
     if (e instanceof AdminError) throw e;

@@ -2,7 +2,7 @@
 // schema_migration. Append new migrations at the end; never edit or rename one that has shipped.
 import { type ColumnDefinitionBuilder, type Kysely, sql } from "kysely";
 import type { Database, Engine } from "./schema";
-import { seedContent, seedStations, seedTips } from "./seed";
+import { seedContent, seedEvents, seedRegion, seedStations, seedTips } from "./seed";
 
 export interface Migration {
   name: string;
@@ -163,6 +163,81 @@ export const MIGRATIONS: readonly Migration[] = [
       const pending = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM tip_seed`.execute(db);
       if (pending.rows[0]?.n) await seedTips(db);
       await sql`DROP TABLE tip_seed`.execute(db);
+    },
+  },
+  {
+    // The region feed: notices, excursion places, the areas prepared so far, expansion counts.
+    name: "region",
+    async up(db, engine) {
+      await db.schema
+        .createTable("region_entry")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("ref", "text", (c) => c.notNull().unique())
+        .addColumn("title", "text", required)
+        .addColumn("text", "text", blank)
+        .addColumn("logo", "text", blank)
+        .addColumn("event_from", "text")
+        .addColumn("event_to", "text")
+        .addColumn("promo", "integer", zero)
+        .addColumn("place", "text", blank)
+        .addColumn("lat", COORD, required)
+        .addColumn("lon", COORD, required)
+        .addColumn("reach_km", COORD, required)
+        .addColumn("label", "text", blank)
+        .addColumn("kind_name", "text", blank)
+        .addColumn("link", "text", blank)
+        .addColumn("flyer", "text", blank)
+        .addColumn("pos", "integer", zero)
+        .execute();
+      await db.schema
+        .createTable("region_trip")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("name", "text", required)
+        .addColumn("icon", "text", blank)
+        .addColumn("kind_name", "text", blank)
+        .addColumn("grp", "text", required)
+        .addColumn("lat", COORD, required)
+        .addColumn("lon", COORD, required)
+        .addColumn("indoor", "integer")
+        .addColumn("hours", "text", blank)
+        .addColumn("oh_src", "text", blank)
+        .addColumn("vb", "text", blank)
+        .addColumn("web", "text", blank)
+        .execute();
+      await db.schema
+        .createTable("region_area")
+        .addColumn("cell", "text", (c) => c.primaryKey())
+        .addColumn("ready", MS, required)
+        .execute();
+      await db.schema
+        .createTable("region_click")
+        .addColumn("ref", "text", required)
+        .addColumn("mark", "text", required)
+        .addColumn("n", "integer", required)
+        .addPrimaryKeyConstraint("region_click_pk", ["ref", "mark"])
+        .execute();
+      await seedRegion(db);
+    },
+  },
+  {
+    // The archive: computed histories per place and day, and the weather events of the past.
+    name: "weather_history",
+    async up(db, engine) {
+      await db.schema
+        .createTable("weather_history")
+        .addColumn("k", "text", (c) => c.primaryKey())
+        .addColumn("json", "text", required)
+        .addColumn("made", MS, required)
+        .execute();
+      await db.schema
+        .createTable("history_event")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("date", "text", required)
+        .addColumn("text", "text", required)
+        .addColumn("place", "text", blank)
+        .addColumn("url", "text", blank)
+        .execute();
+      await seedEvents(db);
     },
   },
 ];

@@ -3,8 +3,10 @@ import type { Kysely } from "kysely";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
 import { type FeatureRepo, featureRepo } from "./features";
+import { type HistoryRepo, historyRepo } from "./history";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
+import { type RegionRepo, regionRepo } from "./region";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
@@ -24,6 +26,8 @@ export interface Store {
   stations: StationRepo;
   ruleSets: RuleSetRepo;
   tips: TipRepo;
+  region: RegionRepo;
+  history: HistoryRepo;
   close(): Promise<void>;
 }
 
@@ -45,6 +49,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
+    region: regionRepo(db),
+    history: historyRepo(db),
     close: () => db.destroy(),
   };
 }
