@@ -7,6 +7,7 @@ import Fastify, {
 import { simAir } from "./air";
 import { type Query, simForecast } from "./forecast";
 import { simSearch } from "./geocode";
+import { simHistory } from "./history";
 import { simReverse } from "./reverse";
 import { isServiceError } from "./serviceError";
 import { simStations } from "./stations";
@@ -68,5 +69,6 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
     app.get("/reverse", answer(simReverse));
     app.get("/v1/air-quality", answer(simAir));
     app.get("/v1/station/current/tawes-v1-10min", answer(simStations));
+    app.get("/v1/history/day", answer(simHistory));
   };
 }

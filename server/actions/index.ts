@@ -3,6 +3,14 @@ import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
-import { weatherMessages, weatherPlace } from "./weather";
+import { weatherHistory, weatherMessages, weatherPlace } from "./weather";
 
-export const ACTIONS = actionTable([hello, status, weatherMessages, weatherPlace, weatherTips, weatherActivities]);
+export const ACTIONS = actionTable([
+  hello,
+  status,
+  weatherMessages,
+  weatherPlace,
+  weatherTips,
+  weatherActivities,
+  weatherHistory,
+]);
