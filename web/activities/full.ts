@@ -23,7 +23,7 @@ export { type FarmRule, type ServerTip, serverTips, type TipsRecord, tipOk, tips
 export { actOn, sel } from "./state";
 export { TILES, TIP_ACT } from "./tiles";
 export { renderTop } from "./top";
-export { afRender, renderFun } from "./view";
+export { afRender, openRegion, renderFun } from "./view";
 
 /** A fault in one drawing must not keep the others from being drawn. */
 function each(...fns: (() => void)[]): void {

@@ -4,6 +4,9 @@
 
 import type { TemplateResult } from "lit-html";
 import type { Forecast } from "../common/forecast";
+import { histRender, regHomeRender, regRemind, regRender, regSeed, regSelBlock } from "../region/index";
+
+export { histRender, regRender, regSeed, regSelBlock };
 
 /** The nearby-search button of the rating card, drawn into `#afSearch`. */
 export function searchLink(_a: string): void {}
@@ -16,20 +19,6 @@ export function renderSpecial(_a: string, _j: Forecast): TemplateResult | null {
 /** The hint under the rating card for a group, drawn into `#afHint`; empty key while the region tile is open. */
 export function hintRender(_g: string): void {}
 
-/** The region box of the region tile's panel, drawn into `#afRegion`. */
-export function regRender(): void {}
-
-/** A new draw of the region entries, when the region tile is newly selected. */
-export function regSeed(): void {}
-
-/** The archive of "Aus dem Archiv", drawn into `#afHist`. */
-export function histRender(): void {}
-
-/** The two region switches at the end of "Meine Aktivitäten/Interessen"; null while none. */
-export function regSelBlock(): TemplateResult | null {
-  return null;
-}
-
 /** The "Gut zu wissen" boxes of the forecast view and of `#afKnow`. */
 export function knowRender(): void {}
 
@@ -40,4 +29,7 @@ export function tmrRender(): void {}
 export function tipHint(): void {}
 
 /** The home routine after every forecast and selection change: the boxes above, then one start notice. */
-export function afHome(): void {}
+export function afHome(): void {
+  regHomeRender();
+  regRemind();
+}
