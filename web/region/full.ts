@@ -1,5 +1,5 @@
 // The archive and the region feed, loaded on demand (index.ts) when one of them is first drawn.
-
+import "./region.css";
 import { $ } from "../app/dom";
 import { fc } from "../forecast/index";
 import { histRefresh } from "./archive";
