@@ -135,6 +135,11 @@ describe("the region feed", () => {
         .first()
         .evaluate((e) => e.closest(".regTicker")?.scrollTo(0, 0));
       await app.shot(`region-panel-${scheme}`);
+      await page.locator(".regHead").evaluate((e) => {
+        const head = document.getElementById("top");
+        window.scrollTo(0, e.getBoundingClientRect().top + window.scrollY - (head?.offsetHeight ?? 0) - 8);
+      });
+      await app.shot(`region-trips-${scheme}`);
       await page.locator(".regChip", { hasText: "50 km" }).click();
       await page.locator(".regHead", { hasText: "(50 km)" }).waitFor();
       await app.close();

@@ -5,7 +5,7 @@ import { dlg, dlgOpen } from "../app/dialog";
 import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import { get } from "../app/store";
-import { addSeen, regLoad, seenList } from "./feed";
+import { addSeen, regClick, regLoad, seenList } from "./feed";
 import { entryHtml } from "./rows";
 
 const NOON = 12;
@@ -33,6 +33,7 @@ export async function regHomeRender(): Promise<void> {
   const n = typeof d.entries_total === "number" ? d.entries_total : (d.entries?.length ?? 0);
   const toggle = () => {
     homeOpen = !homeOpen;
+    if (homeOpen && first?.ref) regClick(first.ref);
     void regHomeRender();
   };
   draw(
