@@ -2,6 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
 import { forecastDrawn } from "./forecastDrawn";
+import { radarTime } from "./radarTime";
 import { ratingTime } from "./rating";
 import { renderTime } from "./renderTime";
 import { simForecastTime } from "./simForecast";
@@ -48,3 +49,10 @@ console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime(
 const rt = ratingTime();
 console.log(`Rating ${rt.acts} activities × 16 days with best slots (target under 5 ms):`);
 console.log(`  new response median ${rt.first.toFixed(2)} ms, same response again ${rt.again.toFixed(2)} ms`);
+
+const rd = await radarTime();
+console.log(`Radar in Chromium at dpr ${rd.dpr}:`);
+console.log(`  dot painting of one 256 px tile, median ${rd.paint.median.toFixed(2)} ms (target 2 ms)`);
+console.log(
+  `  frame switch with ${rd.tiles} tiles from cache, median ${rd.switch.median.toFixed(2)} ms (target 16 ms)`,
+);

@@ -6,6 +6,7 @@ import { simRoutes } from "../sim/server";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
+import { layerRoutes } from "./layers/routes";
 import { regionRoutes } from "./region/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
 
@@ -19,6 +20,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg)));
   await app.register(regionRoutes(store));
+  await app.register(layerRoutes());
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
     return settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));

@@ -4,7 +4,7 @@ import { dayColumn, dayOf } from "./days";
 import type { ModelSpec } from "./models";
 import { hash } from "./noise";
 import { readRequest } from "./request";
-import type { ServiceError } from "./serviceError";
+import { isServiceError, type ServiceError, serviceError } from "./serviceError";
 import { sunElevation } from "./sun";
 import { terrainAt } from "./terrain";
 import { autoZone, DAY_MS, wallText, zoneClock } from "./timezone";
@@ -127,6 +127,22 @@ export function simForecast(q: Query, now: Date): ForecastAnswer | ServiceError 
     answer.daily = daily;
   }
   return answer;
+}
+
+/** Several places at once, as the service takes them: comma-separated coordinates give a list of answers. */
+export function simForecasts(q: Query, now: Date): ForecastAnswer | ForecastAnswer[] | ServiceError {
+  const lats = (q.latitude ?? "").split(",");
+  const lons = (q.longitude ?? "").split(",");
+  if (lats.length === 1 && lons.length === 1) return simForecast(q, now);
+  if (lats.length !== lons.length)
+    return serviceError("Parameter 'latitude' and 'longitude' must have the same number of elements");
+  const out: ForecastAnswer[] = [];
+  for (let i = 0; i < lats.length; i++) {
+    const a = simForecast({ ...q, latitude: lats[i], longitude: lons[i] }, now);
+    if (isServiceError(a)) return a;
+    out.push(a);
+  }
+  return out;
 }
 
 /** The hours past the end of the model's run are null. */

@@ -5,9 +5,12 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import { simAir } from "./air";
-import { type Query, simForecast } from "./forecast";
+import { BASEMAP_PATH, basemapTile, OSM_PATH, osmTile } from "./basemap";
+import { type Query, simForecasts } from "./forecast";
 import { simSearch } from "./geocode";
 import { simHistory } from "./history";
+import { simKp } from "./kp";
+import { RADAR_LIST_PATH, RADAR_TILE_PATH, radarTile, tileHost, weatherMaps } from "./radar";
 import { simReverse } from "./reverse";
 import { isServiceError } from "./serviceError";
 import { simStations } from "./stations";
@@ -64,11 +67,16 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
         return isServiceError(body) ? reply.code(400).send(body) : body;
       };
 
-    app.get("/v1/forecast", answer(simForecast));
+    app.get("/v1/forecast", answer(simForecasts));
     app.get("/v1/search", answer(simSearch));
     app.get("/reverse", answer(simReverse));
     app.get("/v1/air-quality", answer(simAir));
     app.get("/v1/station/current/tawes-v1-10min", answer(simStations));
     app.get("/v1/history/day", answer(simHistory));
+    app.get("/products/noaa-planetary-k-index-forecast.json", answer(simKp));
+    app.get(RADAR_LIST_PATH, (req, reply) => answer((_q, at) => weatherMaps(at, tileHost(req)))(req, reply));
+    app.get(RADAR_TILE_PATH, radarTile);
+    app.get(BASEMAP_PATH, basemapTile);
+    app.get(OSM_PATH, osmTile);
   };
 }

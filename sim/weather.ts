@@ -181,6 +181,39 @@ export function simulate(place: Place, instants: readonly number[], model: Model
   return hours;
 }
 
+/** Precipitation as a radar sees it at one instant: the rate in mm/h and the share falling as snow. */
+export interface Echo {
+  mm: number;
+  snow: number;
+}
+
+/**
+ * The precipitation of `simulate` at any instant between `fromMs` and `toMs`, without the snow pack's
+ * small effect on the air: cheap enough to be asked for a whole grid of places.
+ */
+export function echoTrack(place: Place, model: ModelSpec, issueMs: number, fromMs: number, toMs: number) {
+  const issueH = issueMs / HOUR_MS;
+  const list = systemsFor(place.lat, place.lon, fromMs / HOUR_MS, toMs / HOUR_MS, model, issueH);
+  const run: Run = {
+    place,
+    climate: climateOf(place.lat, place.lon, place.elev, place.valley),
+    model,
+    issueH,
+    lowland: clamp((1100 - place.elev) / 500),
+    cursor: { list, start: 0 },
+    field: tracks(place, FIELDS, 10),
+    own: tracks(place, OWN_FIELDS, 100 * model.seed),
+  };
+  return (ms: number): Echo => {
+    // Instants may come in any order; the cursor only moves forward.
+    run.cursor.start = 0;
+    const air = airAt(run, ms / HOUR_MS, sunHour(place.lat, place.lon, ms), 0);
+    // Dry exactly where the forecast's rounded rate is; the unrounded rate keeps the field smooth.
+    const mm = round(air.frontal + air.convective, 1) > 0 ? air.frontal + air.convective : 0;
+    return { mm, snow: mm > 0 ? air.snowShare : 0 };
+  };
+}
+
 function airAt(run: Run, tH: number, sun: SunHour, snowDepth: number): Air {
   const { place, model, lowland, field, own } = run;
   const nrm = normalsAt(run.climate, tH * HOUR_MS);

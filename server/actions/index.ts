@@ -1,6 +1,8 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
 import { hello, status } from "./account";
 import { weatherActivities } from "./activities";
+import { weatherLayers } from "./layers";
+import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
 import { weatherHistory, weatherMessages, weatherPlace } from "./weather";
@@ -13,4 +15,6 @@ export const ACTIONS = actionTable([
   weatherTips,
   weatherActivities,
   weatherHistory,
+  weatherTrafficMaps,
+  weatherLayers,
 ]);

@@ -113,7 +113,9 @@ export function eventsBy(rows: readonly EventRow[], today: string): Record<strin
     const e: HistEvent = { text: r.text, exact, year: year - ago, ago };
     if (r.place) e.where = r.place;
     if (r.url) e.url = r.url;
-    (out[String(b)] ??= []).push(e);
+    const list = out[String(b)] ?? [];
+    list.push(e);
+    out[String(b)] = list;
   }
   return out;
 }

@@ -32,7 +32,7 @@ export const DEFAULT_SETTINGS: Settings = {
   radarHost: "https://api.rainviewer.com",
   radarTileHost: "https://tilecache.rainviewer.com",
   kpHost: "https://services.swpc.noaa.gov",
-  basemapHost: "https://mapsneu.wien.gv.at/basemap",
+  basemapHost: "https://mapsneu.wien.gv.at",
   osmTileHost: "https://tile.openstreetmap.org",
   regionSite: "https://www.nimbo-wetter.at/region",
   aboutText: "NIMBO-Wetter – das Wetter für Österreich, mit Aktivitäten, Radar und Wetterküche.",

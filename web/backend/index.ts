@@ -7,7 +7,7 @@ export { type Cred, forgetCred, readCred } from "./cred";
 export { devInfo } from "./device";
 export { infoRender, msgLoad, msgShow } from "./messages";
 export { apiFail, gapi, hello, keepState, STATUS_GAP, status } from "./session";
-export { renderSrc } from "./sources";
+export { backendName, renderSrc } from "./sources";
 export {
   type Account,
   account,
@@ -22,4 +22,4 @@ export {
   SRV,
   type SrvState,
 } from "./state";
-export { noteHidden, updateCheck, updRequiredOpen, webUpdateCheck } from "./update";
+export { noteHidden, oldAppHint, updateCheck, updRequiredOpen, webUpdateCheck } from "./update";

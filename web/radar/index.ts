@@ -1,14 +1,36 @@
-// The radar view's public functions. The map is not built yet: these do nothing until it is.
+// The radar view's public functions. Its code and the map library come on the first visit of the view
+// (lazy.ts); until then only the layer list and the display mode live here, and the rest does nothing.
+import { $ } from "../app/dom";
+import { radar, whenRadar } from "./lazy";
 
-export function fitMap(): void {}
-export function initMap(): void {}
-export function rainRecheck(): void {}
-export function loadLayers(_force: boolean): void {}
-export function loadRadar(): void {}
-export function stop(): void {}
-export function dotsBind(): void {}
-export function renderRadarMenu(): void {}
-/** The credit texts of the layer list; none while no list is held. */
-export function layAttribution(): string[] {
-  return [];
+export { LAY, LAY_GAP, layAttribution, loadLayers } from "./layerList";
+export { dotsBind } from "./mode";
+
+const showLate = (): void => radar()?.showView();
+
+/** The radar view is shown: its code is loaded on the first visit and the map created. */
+export function initMap(): void {
+  const body = $("radarBody");
+  if (body && !radar() && !body.textContent) body.textContent = "Karte wird geladen …";
+  whenRadar(showLate);
+}
+
+export function fitMap(): void {
+  radar()?.fitMap();
+}
+
+export function rainRecheck(): void {
+  radar()?.rainRecheck();
+}
+
+export function loadRadar(): void {
+  radar()?.loadRadar();
+}
+
+export function stop(): void {
+  radar()?.stop();
+}
+
+export function renderRadarMenu(): void {
+  radar()?.renderRadarMenu();
 }

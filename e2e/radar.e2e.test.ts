@@ -1,0 +1,345 @@
+import { readFileSync } from "node:fs";
+import Fastify from "fastify";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { project } from "../web/common/mercator";
+import { type App, type OpenOptions, type Stack, startStack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack.close();
+});
+
+// A wet afternoon in the simulation: rain over Bavaria, snow in the Alps.
+const NOW = "2026-12-24T15:05:00+01:00";
+const MUENCHEN = { name: "München", admin: "Bayern", cc: "DE", lat: 48.1374, lon: 11.5755 };
+const INNSBRUCK = { name: "Innsbruck", admin: "Tirol", cc: "AT", lat: 47.2692, lon: 11.4041 };
+const REGENSBURG = { name: "Regensburg", admin: "Bayern", cc: "DE", lat: 49.0134, lon: 12.1016 };
+const WIEN = { name: "Wien", admin: "Wien", cc: "AT", lat: 48.2085, lon: 16.3721 };
+const BOUNDS = { s: 46.35877, w: 8.782379, n: 49.037872, e: 17.5 };
+
+const slider = (page: Page) => page.locator("#radarSlider");
+
+/** Opens the app at a place and the radar view, and waits for the RainViewer frame to be shown. */
+async function radarAt(place: object, opts: OpenOptions = {}): Promise<App> {
+  const app = await stack.open({ now: NOW, ...opts, store: { cur: place, ...opts.store } });
+  await app.page.locator("#dayRows .day").first().waitFor();
+  await app.page.locator("#nav-radar").click();
+  return app;
+}
+
+async function rainShown(page: Page): Promise<void> {
+  await expect.poll(() => page.locator("#radarTime").textContent()).toBe("15:00");
+}
+
+const AXE = readFileSync("node_modules/axe-core/axe.min.js", "utf8");
+
+/** The accessibility rules the radar card breaks, by rule and element. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(ctx: string): Promise<Result> } }).axe;
+    const r = await axe.run("#card-radar");
+    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  });
+}
+
+/** Whether a dot tile of the map has been painted with anything. */
+function dotsPainted(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>(".leaflet-tile-pane canvas")].some((c) => {
+      const d = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
+      return !!d && d.some((v, i) => i % 4 === 3 && v > 0);
+    }),
+  );
+}
+
+/** The opacities of the RainViewer tile layers that show something. */
+function rainTileLayers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".leaflet-layer")]
+      .filter((l) => l.querySelector("img[src*='/v2/radar/']") && l.style.opacity !== "0")
+      .map((l) => l.style.opacity),
+  );
+}
+
+describe("the precipitation loop", () => {
+  test("starts at the latest observed frame, plays through the nowcast, wraps, and stops when the slider is dragged", async () => {
+    const app = await radarAt(MUENCHEN);
+    const { page } = app;
+    await rainShown(page);
+    expect(await slider(page).evaluate((s: HTMLInputElement) => [s.max, s.value])).toEqual(["15", "12"]);
+    await page.locator("#playBtn").click();
+    expect(await page.locator("#playBtn").textContent()).toContain("❚❚");
+    const seen = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const s = document.getElementById("radarSlider") as HTMLInputElement;
+          const out = [s.value];
+          const t = setInterval(() => {
+            if (s.value !== out.at(-1)) out.push(s.value);
+            if (out.length >= 6) {
+              clearInterval(t);
+              done(out);
+            }
+          }, 50);
+        }),
+    );
+    expect(seen).toEqual(["12", "13", "14", "15", "0", "1"]);
+    await slider(page).fill("4");
+    expect(await page.locator("#playBtn").textContent()).toContain("▶");
+    expect(await page.locator("#radarTime").textContent()).toBe("13:40");
+    await page.waitForTimeout(1500);
+    expect(await slider(page).evaluate((s: HTMLInputElement) => s.value)).toBe("4");
+    await app.close();
+  });
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`"Punkte" and "Flächen" repaint the frame at once and the choice survives a reload (${scheme})`, async () => {
+      const app = await radarAt(MUENCHEN, { scheme });
+      const { page } = app;
+      await rainShown(page);
+      await expect.poll(() => dotsPainted(page), { timeout: 15_000 }).toBe(true);
+      expect(await rainTileLayers(page)).toEqual([]);
+      await app.shot(`radar-dots-${scheme}`);
+      expect(await axeViolations(page)).toEqual([]);
+
+      await page.getByRole("button", { name: "Flächen" }).click();
+      await expect.poll(() => rainTileLayers(page)).toEqual(["0.75"]);
+      expect(await page.locator(".leaflet-tile-pane canvas").count()).toBe(0);
+      await page.waitForTimeout(1500);
+      await app.shot(`radar-areas-${scheme}`);
+
+      await page.reload();
+      await page.locator("#nav-radar").click();
+      await rainShown(page);
+      expect(await page.getByRole("button", { name: "Flächen" }).getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => rainTileLayers(page)).toEqual(["0.75"]);
+      await page.getByRole("button", { name: "Punkte" }).click();
+      await expect.poll(() => dotsPainted(page), { timeout: 15_000 }).toBe(true);
+      expect(await rainTileLayers(page)).toEqual([]);
+      await app.close();
+    });
+  }
+
+  test.each([
+    ["unreachable", "abort"],
+    ["naming a tile host that is not https", "http://tiles.example.org"],
+  ])("a radar service that is %s shows its message", async (_n, how) => {
+    const app = await stack.open({ now: NOW, store: { cur: MUENCHEN } });
+    const { page } = app;
+    await page.route("**/public/weather-maps.json", async (route) => {
+      if (how === "abort") return route.abort();
+      const r = await route.fetch();
+      return route.fulfill({ response: r, json: { ...(await r.json()), host: how } });
+    });
+    await page.locator("#nav-radar").click();
+    await expect.poll(() => page.locator("#radarNote").textContent()).toBe("Radar derzeit nicht erreichbar.");
+    expect(await page.locator("#radarNote").getAttribute("class")).toContain("err");
+    expect(await page.locator("#radarTime").textContent()).toBe("–");
+    await app.close();
+  });
+
+  test("tiles whose pixels may not be read (no CORS) are shown as areas instead of nothing", async () => {
+    // The simulation's tiles from another origin that sends no CORS header.
+    const bare = Fastify();
+    bare.get("/*", async (req, reply) => {
+      const r = await fetch(stack.simBase + req.url);
+      return reply.type("image/png").send(Buffer.from(await r.arrayBuffer()));
+    });
+    const tiles = await bare.listen({ port: 0, host: "127.0.0.1" });
+    const app = await stack.open({ now: NOW, store: { cur: MUENCHEN } });
+    const { page } = app;
+    await page.route("**/public/weather-maps.json", async (route) => {
+      const r = await route.fetch();
+      return route.fulfill({ response: r, json: { ...(await r.json()), host: tiles } });
+    });
+    await page.locator("#nav-radar").click();
+    await rainShown(page);
+    // A canvas that an image without CORS was drawn onto may no longer be read.
+    const tainted = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLCanvasElement>(".leaflet-tile-pane canvas")].some((c) => {
+          try {
+            c.toDataURL();
+            return false;
+          } catch {
+            return true;
+          }
+        }),
+      );
+    await expect.poll(tainted, { timeout: 15_000 }).toBe(true);
+    await app.close();
+    await bare.close();
+  });
+});
+
+describe("the map", () => {
+  /** The marker's distance from the middle of the map, in pixels. */
+  function markerOffCentre(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const m = document.querySelector(".leaflet-marker-pane path, .leaflet-overlay-pane path");
+      const box = document.getElementById("radarMap")?.getBoundingClientRect();
+      if (!m || !box) return Number.POSITIVE_INFINITY;
+      const r = m.getBoundingClientRect();
+      return Math.hypot(r.x + r.width / 2 - (box.x + box.width / 2), r.y + r.height / 2 - (box.y + box.height / 2));
+    });
+  }
+
+  test("fills the screen down to slider and note, and keeps 220 px on a very small one", async () => {
+    const app = await radarAt(MUENCHEN);
+    const { page } = app;
+    await rainShown(page);
+    const box = (sel: string) => page.locator(sel).evaluate((e) => e.getBoundingClientRect().toJSON());
+    const [note, nav, map] = [await box("#radarNote"), await box("#nav"), await box("#radarMap")];
+    expect(note.bottom).toBeLessThanOrEqual(nav.top);
+    expect(nav.top - note.bottom).toBeLessThan(40);
+    expect(map.height).toBeGreaterThan(220);
+
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect.poll(async () => (await box("#radarMap")).height).toBe(220);
+    await app.close();
+  });
+
+  test("a place chosen while the view is hidden gets the marker and, when the view opens, the map centred on it", async () => {
+    const app = await radarAt(MUENCHEN, { store: { favs: [MUENCHEN, WIEN] } });
+    const { page } = app;
+    await rainShown(page);
+    expect(await markerOffCentre(page)).toBeLessThan(2);
+    // Wien's column of zoom-7 tiles lies outside the view on München.
+    const wienCol = Math.floor(project(WIEN.lat, WIEN.lon, 7).x / 256);
+    const column = new RegExp(
+      `^(/basemap/geolandbasemap/normal/google3857/7/\\d+/${wienCol}|/7/${wienCol}/\\d+)\\.png$`,
+    );
+    const wienTiles = () => app.simRequests().filter((u) => column.test(u.pathname));
+    expect(wienTiles()).toEqual([]);
+
+    await page.locator("#placeBtn").click();
+    await page.locator("#placeMenu").getByRole("menuitem", { name: "Wien Wien" }).click();
+    await page.locator("#nav-radar").click();
+    await expect.poll(() => markerOffCentre(page)).toBeLessThan(2);
+    await expect.poll(() => wienTiles().length).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
+describe("the base maps", () => {
+  /** The tiles the simulation served, as zoom, column, row and which service. */
+  function tiles(app: App) {
+    return app
+      .simRequests()
+      .map((u) => {
+        const b = /^\/basemap\/geolandbasemap\/normal\/google3857\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(u.pathname);
+        if (b) return { kind: "basemap", z: +b[1], y: +b[2], x: +b[3] };
+        const o = /^\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(u.pathname);
+        return o ? { kind: "osm", z: +o[1], x: +o[2], y: +o[3] } : null;
+      })
+      .filter((t) => t !== null);
+  }
+
+  /** Whether a tile lies partly (or wholly) inside basemap.at's bounds. */
+  function inBounds(t: { z: number; x: number; y: number }, wholly = false): boolean {
+    const nw = project(BOUNDS.n, BOUNDS.w, t.z);
+    const se = project(BOUNDS.s, BOUNDS.e, t.z);
+    const [x0, y0, x1, y1] = [t.x * 256, t.y * 256, (t.x + 1) * 256, (t.y + 1) * 256];
+    return wholly
+      ? x0 >= nw.x && x1 <= se.x && y0 >= nw.y && y1 <= se.y
+      : x1 > nw.x && x0 < se.x && y1 > nw.y && y0 < se.y;
+  }
+
+  test("a place in Tyrol shows basemap.at at zoom 7; one in Bavaria near the border basemap.at inside its bounds only", async () => {
+    const tyrol = await radarAt(INNSBRUCK, { store: { cur: INNSBRUCK } });
+    await tyrol.page.locator(".leaflet-tile-loaded").first().waitFor();
+    await tyrol.page.waitForLoadState("networkidle");
+    const t1 = tiles(tyrol);
+    expect(t1.filter((t) => t.kind === "basemap").length).toBeGreaterThan(0);
+    expect(t1.every((t) => t.z === 7)).toBe(true);
+    await tyrol.shot("radar-tyrol");
+    await tyrol.close();
+
+    const bavaria = await radarAt(REGENSBURG);
+    await bavaria.page.waitForLoadState("networkidle");
+    const t2 = tiles(bavaria);
+    const base = t2.filter((t) => t.kind === "basemap");
+    expect(base.length).toBeGreaterThan(0);
+    expect(base.every((t) => inBounds(t))).toBe(true);
+    // North of the bounds only OpenStreetMap has tiles.
+    expect(t2.some((t) => t.kind === "osm" && !inBounds(t, true))).toBe(true);
+    await bavaria.shot("radar-bavaria");
+    await bavaria.close();
+  });
+});
+
+describe("the backend's layers", () => {
+  test("a layer chosen from the menu shows its legend and note; back to Niederschlag the rain legend returns", async () => {
+    const app = await radarAt(MUENCHEN);
+    const { page } = app;
+    await rainShown(page);
+    await page.locator("#layerBtn").click();
+    expect(await page.locator(".rMenu button").allTextContents()).toEqual(
+      expect.arrayContaining([expect.stringContaining("Niederschlag"), expect.stringContaining("Temperatur")]),
+    );
+    await page.locator(".rMenu button", { hasText: "Temperatur" }).click();
+    await expect.poll(() => page.locator("#radarTitle").textContent()).toBe("Temperatur");
+    expect(await page.locator(".rLeg").count()).toBe(0);
+    const legend = page.locator(".lLeg");
+    expect(await legend.locator("p").textContent()).toBe("Die Farbskala gibt Werte in °C an:");
+    expect(await legend.locator(".lFields span").allTextContents()).toEqual([
+      "−20",
+      "−15",
+      "−10",
+      "−5",
+      "0",
+      "5",
+      "10",
+      "15",
+      "20",
+      "25",
+      "30",
+      "35",
+    ]);
+    expect(await legend.locator(".lBands span").allTextContents()).toEqual(["Frost", "Hitze"]);
+    await expect.poll(() => page.locator("#radarNote").textContent()).toMatch(/^Temperatur · Zeitraum /);
+    expect(await page.locator("#layerBtn").textContent()).toContain("Temperatur ▾");
+    await app.shot("radar-layer-temp");
+    await page.locator("#layerBtn").click();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    expect(await page.locator(".rMenu").count()).toBe(0);
+
+    await page.locator("#layerBtn").click();
+    await page.locator(".rMenu button", { hasText: "Niederschlag" }).click();
+    await expect.poll(() => page.locator("#radarTitle").textContent()).toBe("Niederschlagsradar");
+    expect(await page.locator(".rLeg").count()).toBe(1);
+    expect(await page.locator(".lLeg").count()).toBe(0);
+    await expect
+      .poll(() => page.locator("#radarNote").textContent())
+      .toMatch(/^Radar: RainViewer \(letzte 2 Std\., Europa\)/);
+    await app.close();
+  });
+
+  test("in Austria Niederschlag shows the backend's frames; choosing a place in Germany switches back to RainViewer", async () => {
+    const app = await radarAt(WIEN, { store: { favs: [WIEN, MUENCHEN] } });
+    const { page } = app;
+    await expect
+      .poll(() => page.locator("#radarNote").textContent(), { timeout: 15_000 })
+      .toMatch(/^Niederschlag Österreich · /);
+    expect(await page.locator("#radarTitle").textContent()).toBe("Niederschlagsradar");
+    expect(await page.locator(".rLeg").count()).toBe(0);
+    expect(await page.locator(".lLeg p").textContent()).toBe("Die Farbskala gibt Werte in mm an:");
+    await app.shot("radar-austria");
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.locator("#placeBtn").click();
+    await page.locator("#placeMenu").getByText("München").click();
+    await page.locator("#nav-radar").click();
+    await expect.poll(() => page.locator("#radarNote").textContent()).toMatch(/^Radar: RainViewer/);
+    expect(await page.locator(".rLeg").count()).toBe(1);
+    expect(await page.locator(".lLeg").count()).toBe(0);
+    await app.close();
+  });
+});

@@ -1,0 +1,257 @@
+// weather_layers and its frame images over HTTP, against the simulated forecast on loopback.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { PNG } from "pngjs";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { buildSim } from "../../sim/server";
+import { project } from "../../web/common/mercator";
+import { sigValid } from "../../web/common/signature";
+import { readConfig } from "../config";
+import { buildServer } from "../http";
+import { adminOn, startTestServer } from "../testServer";
+import { countryOf } from "../weather/country";
+import { LAYER_DEFS } from "./defs";
+import { GRID_BOUNDS, GRID_STEP } from "./grid";
+import { legendClass } from "./render";
+
+// A wet afternoon in the simulation: rain in parts of Austria, dry elsewhere.
+const NOW = new Date("2026-12-24T15:20:00+01:00");
+const HOUR = 3_600_000;
+
+interface Frame {
+  url: string;
+  bounds: number[];
+  time: string;
+  to: string;
+}
+interface Layer {
+  code: string;
+  name: string;
+  state: string;
+  unit: string;
+  legend: [number, string][];
+  groups: { name: string; from: number; to: number; color: string }[];
+  frames: Frame[];
+}
+
+let sim: FastifyInstance;
+let app: FastifyInstance;
+let simBase: string;
+let base: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+  sim = buildSim();
+  simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
+  dataDir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
+  app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist"), simBase });
+  base = await app.listen({ port: 0, host: "127.0.0.1" });
+});
+afterAll(async () => {
+  await app.close();
+  await sim.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  vi.useRealTimers();
+});
+
+async function register(at = base) {
+  const r = await fetch(`${at}/account/api.php`, { method: "POST", body: JSON.stringify({ action: "hello" }) });
+  return (await r.json()) as { install_id: string; token: string };
+}
+
+async function layers(cred: { install_id: string; token: string }, at = base) {
+  const r = await fetch(`${at}/weather/api.php`, {
+    method: "POST",
+    body: JSON.stringify({ action: "weather_layers", ...cred }),
+  });
+  const text = await r.text();
+  expect(sigValid(text, cred.token)).toBe(true);
+  return JSON.parse(text) as { ok: boolean; layers: Layer[]; attribution: string[] };
+}
+
+async function image(url: string) {
+  const r = await fetch(base + url);
+  expect(r.status).toBe(200);
+  expect(r.headers.get("access-control-allow-origin")).toBe("*");
+  expect(r.headers.get("content-type")).toBe("image/png");
+  return PNG.sync.read(Buffer.from(await r.arrayBuffer()));
+}
+
+/** The simulated forecast at one grid place, as the service answers it. */
+async function pointHourly(lat: number, lon: number) {
+  const q = new URLSearchParams({
+    latitude: String(lat),
+    longitude: String(lon),
+    hourly: "temperature_2m,precipitation",
+    timezone: "GMT",
+    past_days: "1",
+    forecast_days: "2",
+  });
+  const h = (await (await fetch(`${simBase}/v1/forecast?${q}`)).json()).hourly;
+  return (name: string, ms: number) => h[name][h.time.indexOf(new Date(ms).toISOString().slice(0, 16))] as number;
+}
+
+/** The RGBA of the image pixel that lies on a grid place. */
+function pixelAt(png: PNG, bounds: number[], lat: number, lon: number): number[] {
+  const [s, w, n, e] = bounds;
+  const nw = project(n, w, 10);
+  const se = project(s, e, 10);
+  const p = project(lat, lon, 10);
+  const x = Math.floor(((p.x - nw.x) / (se.x - nw.x)) * png.width);
+  const y = Math.floor(((p.y - nw.y) / (se.y - nw.y)) * png.height);
+  return [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4)];
+}
+
+function rgba(hex: string): number[] {
+  const v = Number.parseInt(hex.slice(1), 16);
+  return [v >> 16, (v >> 8) & 255, v & 255, 255];
+}
+
+/** Grid places well inside the box, a few per row. */
+function gridPlaces(): { lat: number; lon: number }[] {
+  const out: { lat: number; lon: number }[] = [];
+  for (let r = 1; r < 12; r += 2) {
+    for (let c = 1; c < 23; c += 3) {
+      out.push({
+        lat: +(GRID_BOUNDS[0] + r * GRID_STEP[0]).toFixed(2),
+        lon: +(GRID_BOUNDS[1] + c * GRID_STEP[1]).toFixed(2),
+      });
+    }
+  }
+  return out;
+}
+
+describe("weather_layers", () => {
+  let list: Awaited<ReturnType<typeof layers>>;
+  beforeAll(async () => {
+    list = await layers(await register());
+  });
+
+  test("lists temperature, wind and the precipitation for Austria with legends, bands and hourly frames", () => {
+    expect(list.ok).toBe(true);
+    expect(list.layers.map((l) => [l.code, l.name, l.state, l.unit])).toEqual([
+      ["temp", "Temperatur", "active", "°C"],
+      ["wind", "Wind", "active", "km/h"],
+      ["precip", "Niederschlag Österreich", "active", "mm"],
+    ]);
+    expect(list.attribution.some((a) => a.includes("Darstellung"))).toBe(true);
+    const h0 = Math.floor(NOW.getTime() / HOUR) * HOUR;
+    for (const l of list.layers) {
+      const legendValues = l.legend.map(([v]) => v);
+      expect(legendValues).toEqual([...legendValues].sort((a, b) => a - b));
+      for (const g of l.groups) expect(legendValues).toEqual(expect.arrayContaining([g.from, g.to]));
+      for (const f of l.frames) {
+        expect(f.bounds).toEqual([...GRID_BOUNDS]);
+        expect(Date.parse(f.to) - Date.parse(f.time)).toBe(HOUR);
+      }
+    }
+    const temp = list.layers[0].frames;
+    expect(temp).toHaveLength(13);
+    expect(Date.parse(temp[0].time)).toBe(h0);
+    // The precipitation analysis starts three hours back, so that the frame valid now lies inside.
+    expect(Date.parse(list.layers[2].frames[0].time)).toBe(h0 - 3 * HOUR);
+  });
+
+  test("a temperature frame shows each grid place in exactly its legend colour", async () => {
+    const layer = list.layers[0];
+    const frame = layer.frames[2];
+    const png = await image(frame.url);
+    const at = Date.parse(frame.time);
+    let checked = 0;
+    for (const p of gridPlaces()) {
+      const t = (await pointHourly(p.lat, p.lon))("temperature_2m", at);
+      // Within half a pixel of a class boundary the blend may fall either way.
+      if (layer.legend.some(([v]) => Math.abs(v - t) < 0.2)) continue;
+      const k = legendClass(layer.legend, t);
+      expect(pixelAt(png, frame.bounds, p.lat, p.lon), `${p.lat},${p.lon}: ${t} °C`).toEqual(
+        k < 0 ? [0, 0, 0, 0] : rgba(layer.legend[k][1]),
+      );
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(20);
+  });
+
+  test("the precipitation frame is coloured only inside Austria and from its first legend value on", async () => {
+    const layer = list.layers[2];
+    const frame = layer.frames[3];
+    const png = await image(frame.url);
+    // A frame's amount is the service's sum at the end of its hour.
+    const end = Date.parse(frame.to);
+    const seen = { wet: 0, dry: 0, outside: 0 };
+    for (const p of gridPlaces()) {
+      const mm = (await pointHourly(p.lat, p.lon))("precipitation", end);
+      const px = pixelAt(png, frame.bounds, p.lat, p.lon);
+      if (countryOf(p.lat, p.lon) !== "at") {
+        expect(px[3], `${p.lat},${p.lon} lies outside Austria`).toBe(0);
+        seen.outside++;
+      } else if (mm < layer.legend[0][0]) {
+        expect(px[3], `${p.lat},${p.lon}: ${mm} mm`).toBe(0);
+        seen.dry++;
+      } else if (!layer.legend.some(([v]) => Math.abs(v - mm) < 0.05)) {
+        expect(px).toEqual(rgba(layer.legend[legendClass(layer.legend, mm)][1]));
+        seen.wet++;
+      }
+    }
+    expect(Math.min(seen.outside, seen.wet, seen.dry)).toBeGreaterThan(0);
+  });
+
+  test("an image address that was never handed out is not found", async () => {
+    for (const url of [
+      "/weather/layers/temp/zz9-1.png",
+      "/weather/layers/nope/x-1.png",
+      "/weather/layers/temp/..%2F..%2Fetc",
+    ]) {
+      expect((await fetch(base + url)).status).toBe(404);
+    }
+  });
+});
+
+test("a device without the wind feature does not get the wind layer", async () => {
+  const cred = await register();
+  await adminOn({ dataDir, databaseUrl: "" }, [
+    "devices",
+    "features",
+    cred.install_id,
+    "weather_layer_temp",
+    "weather_layer_precip",
+    "gusto",
+  ]);
+  expect((await layers(cred)).layers.map((l) => l.code)).toEqual(["temp", "precip"]);
+});
+
+test("without the forecast service the layers are listed without frames", async () => {
+  const down = await startTestServer();
+  try {
+    const list = await layers(await register(down.base), down.base);
+    expect(list.ok).toBe(true);
+    expect(list.layers.map((l) => [l.code, l.frames.length])).toEqual(LAYER_DEFS.map((d) => [d.code, 0]));
+  } finally {
+    await down.close();
+  }
+});
+
+test("frames are counted from the forecast service's own hour, not from the server's clock", async () => {
+  const other = buildSim({ now: () => new Date("2026-07-10T09:30:00Z") });
+  const otherBase = await other.listen({ port: 0, host: "127.0.0.1" });
+  const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
+  const srv = await buildServer({
+    ...readConfig({}),
+    port: 0,
+    dataDir: dir,
+    distDir: join(dir, "no-dist"),
+    simBase: otherBase,
+  });
+  try {
+    const at = await srv.listen({ port: 0, host: "127.0.0.1" });
+    const list = await layers(await register(at), at);
+    expect(list.layers[0].frames[0]?.time).toBe("2026-07-10T09:00:00.000Z");
+  } finally {
+    await srv.close();
+    await other.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

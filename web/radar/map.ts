@@ -1,0 +1,77 @@
+// The map: two base maps, the current-place marker and the view on the current place.
+import "leaflet/dist/leaflet.css";
+import "./radar.css";
+import * as L from "leaflet";
+import { extOpen } from "../app/host";
+import { S } from "../app/settings";
+import { key } from "../common/place";
+import { cur } from "../places/index";
+
+export const MIN_ZOOM = 4;
+export const MAX_ZOOM = 10;
+const START_ZOOM = 7;
+/** basemap.at serves Austria and its surroundings only. */
+const BASEMAP_BOUNDS = L.latLngBounds([46.35877, 8.782379], [49.037872, 17.5]);
+const BASEMAP_PATH = "/basemap/geolandbasemap/normal/google3857/{z}/{y}/{x}.png";
+
+export let map: L.Map | null = null;
+let curMark: L.CircleMarker | null = null;
+/** the place key the map was last centred on */
+let mapKey = "";
+
+const host = (h: string) => h.replace(/\/+$/, "");
+
+/** Creates the map in `el`, centred on the current place. */
+export function createMap(el: HTMLElement): L.Map {
+  const m = L.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: true });
+  L.control.zoom({ zoomInTitle: "Vergrößern", zoomOutTitle: "Verkleinern" }).addTo(m);
+  m.attributionControl.setPrefix(false);
+  // basemap.at first, so that its credit comes first.
+  L.tileLayer(host(S.basemapHost) + BASEMAP_PATH, {
+    bounds: BASEMAP_BOUNDS,
+    maxZoom: 19,
+    zIndex: 2,
+    className: "rBase",
+    attribution: 'Grundkarte: <a href="https://basemap.at/">basemap.at</a> (CC BY 4.0)',
+  }).addTo(m);
+  L.tileLayer(`${host(S.osmTileHost)}/{z}/{x}/{y}.png`, {
+    maxZoom: 19,
+    zIndex: 1,
+    className: "rBase",
+    attribution:
+      'außerhalb Österreichs © <a href="https://www.openstreetmap.org/copyright">OpenStreetMap-Mitwirkende</a> (ODbL)',
+  }).addTo(m);
+  // Credits open outside the app, never inside the page.
+  m.attributionControl.getContainer()?.addEventListener("click", (e) => {
+    const a = (e.target as HTMLElement).closest("a");
+    if (!a) return;
+    e.preventDefault();
+    extOpen(a.href);
+  });
+  curMark = L.circleMarker([cur.lat, cur.lon], {
+    pane: "markerPane",
+    radius: 6,
+    weight: 2,
+    color: "#ffffff",
+    fillColor: "#05366f",
+    fillOpacity: 1,
+    interactive: false,
+  }).addTo(m);
+  mapKey = key(cur);
+  m.setView([cur.lat, cur.lon], START_ZOOM);
+  map = m;
+  return m;
+}
+
+/** Centres on the current place at zoom 7 when it has changed since (or always when forced). */
+export function mapCenter(force = false): void {
+  if (!map || (!force && mapKey === key(cur))) return;
+  mapKey = key(cur);
+  map.setView([cur.lat, cur.lon], START_ZOOM);
+  markPlace();
+}
+
+/** The marker follows the current place at once; the view follows at the next `mapCenter`. */
+export function markPlace(): void {
+  curMark?.setLatLng([cur.lat, cur.lon]);
+}
