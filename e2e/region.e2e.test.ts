@@ -8,7 +8,8 @@ let stack: Stack;
 const TODAY = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date());
 const MORNING = `${TODAY}T10:30:00+01:00`;
 const YEAR = Number(TODAY.slice(0, 4));
-const ACKED = { hintAck: Date.parse(MORNING) - 3600_000 };
+// the responsibility notice confirmed, the built-in rule set's notice seen
+const ACKED = { hintAck: Date.parse(MORNING) - 3600_000, noteSeen: "261127.2" };
 
 function admin(...argv: string[]): Promise<string> {
   return adminOn({ dataDir: stack.dataDir, databaseUrl: "" }, argv);
