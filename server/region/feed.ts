@@ -5,7 +5,7 @@
 import type { Store } from "../db/open";
 import type { EntryRow, TripRow } from "../db/region";
 import { distanceKm } from "../weather/geo";
-import { openState, parseHours, viennaClock } from "./hours";
+import { openState, parseHours, viennaClock, viennaDate } from "./hours";
 
 export const RADII = [10, 25, 50] as const;
 export const DEFAULT_RADIUS = 25;
@@ -52,10 +52,6 @@ function areas(q: FeedQuery): { near: string[]; far: string[] } {
 function over(e: EntryRow, today: string): boolean {
   const last = e.event_to ?? e.event_from;
   return !!last && last < today;
-}
-
-function viennaDate(ms: number): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date(ms));
 }
 
 function entryOut(e: EntryRow, km: number): Record<string, unknown> {

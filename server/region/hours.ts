@@ -104,3 +104,8 @@ export function viennaClock(ms: number): { day: number; min: number } {
   const parts = Object.fromEntries(WALL.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
   return { day: SHORT.indexOf(parts.weekday), min: Number(parts.hour) * 60 + Number(parts.minute) };
 }
+
+/** Today's date on Austria's calendar, YYYY-MM-DD. */
+export function viennaDate(ms: number): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date(ms));
+}

@@ -5,6 +5,7 @@
 import type { ServiceHosts } from "../config";
 import type { EventRow } from "../db/history";
 import type { Store } from "../db/open";
+import { viennaDate } from "../region/hours";
 import { getJson, isRecord } from "./fetchJson";
 
 export const AGOS = [10, 25, 50, 100] as const;
@@ -52,10 +53,6 @@ export interface HistEvent {
 
 const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 const round1 = (v: number) => Math.round(v * 10) / 10;
-
-export function viennaToday(ms: number): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date(ms));
-}
 
 /** The figures of a series; null when no year has a maximum. */
 export function seriesStats(series: readonly SeriesPoint[]): HistoryStats | null {
@@ -181,7 +178,7 @@ export async function historyAnswer(
   lon: number,
   now: number,
 ): Promise<Record<string, unknown>> {
-  const today = viennaToday(now);
+  const today = viennaDate(now);
   const k = `${lat.toFixed(2)},${lon.toFixed(2)},${today}`;
   const kept = await store.history.get(k);
   if (kept) return JSON.parse(kept);
