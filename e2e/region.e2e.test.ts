@@ -167,4 +167,29 @@ describe("the region feed", () => {
     expect(await noon.page.locator("#regionCard").isHidden()).toBe(true);
     await noon.close();
   });
+
+  test("with the reminder on, one entry not seen before brings one dialog; „Ansehen“ opens the tile", async () => {
+    const seen = [
+      "wien-advent-spittelberg",
+      "wien-eislaufen-rathaus",
+      "wien-heuriger-grinzing",
+      "noe-thermenregion",
+      ...[0, 1, 2, 3].map((i) => `wien-test-${i}`),
+    ];
+    const app = await stack.open({ now: MORNING, store: { ...ACKED, regRem: true, regSeen: seen } });
+    const { page } = app;
+    await page.locator("#dlg .dbox").waitFor();
+    expect(await text(page, "#dlgTitle")).toBe("Neues aus der Region");
+    expect(await text(page, "#dlg .dtext")).toBe("In der Umgebung gibt es einen neuen Eintrag: „Angebot 5 in Wien“.");
+    await app.shot("region-reminder-light");
+    await page.locator("#dlg button", { hasText: "Ansehen" }).click();
+    await page.locator("#afRegion .regRow").first().waitFor();
+    expect(await text(page, ".afTile.on")).toContain("Aus der Region");
+    // seen now: a reload in the same run's storage brings no dialog
+    await page.reload();
+    await page.locator("#dayRows .day").first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.locator("#dlg").isHidden()).toBe(true);
+    await app.close();
+  });
 });
