@@ -28,6 +28,8 @@ export interface ServerConfig {
   historyHost: string;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;
+  /** minutes between two rounds of computing alerts for the favourites; 0 computes none */
+  alertIntervalMin: number;
 }
 
 /** The public services the backend draws on, as it reaches them. */
@@ -48,10 +50,13 @@ export const REAL_HOSTS = {
 
 // Well inside the page's 12-second limit for the whole action.
 const SERVICE_TIMEOUT_MS = 8000;
+// As often as the devices poll.
+const ALERT_INTERVAL_MIN = 15;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   const timeout = Number(env.SERVICE_TIMEOUT_MS ?? SERVICE_TIMEOUT_MS);
+  const alertMin = Number(env.ALERT_INTERVAL_MIN ?? ALERT_INTERVAL_MIN);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env.HOST || "127.0.0.1",
@@ -66,6 +71,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     stationHost: env.STATION_HOST || "",
     historyHost: env.HISTORY_HOST || "",
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
+    alertIntervalMin: Number.isFinite(alertMin) && alertMin >= 0 ? alertMin : ALERT_INTERVAL_MIN,
   };
 }
 

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { simRoutes } from "../sim/server";
+import { startAlertJob } from "./alerts/job";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
@@ -17,8 +18,13 @@ const SIM_PREFIX = "/sim";
 export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   const store = await openStore(cfg);
-  app.addHook("onClose", () => store.close());
-  await app.register(apiRoutes(store, serviceHosts(cfg)));
+  const hosts = serviceHosts(cfg);
+  const alerts = cfg.alertIntervalMin > 0 ? startAlertJob(store, hosts, cfg.alertIntervalMin) : null;
+  app.addHook("onClose", async () => {
+    await alerts?.stop();
+    await store.close();
+  });
+  await app.register(apiRoutes(store, hosts));
   await app.register(regionRoutes(store));
   await app.register(layerRoutes());
   app.get("/settings.js", async (_req, reply) => {

@@ -48,6 +48,8 @@ export async function startTestServer(opts: { databaseUrl?: string } = {}): Prom
     port: 0,
     distDir: join(dataDir, "no-dist"),
     simBase,
+    // Tests make their alert rounds themselves.
+    alertIntervalMin: 0,
   });
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   return {

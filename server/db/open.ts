@@ -1,8 +1,11 @@
 // Opening the store: the engine, the migrations, and every repository over the same connection (pool).
 import type { Kysely } from "kysely";
+import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
+import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
+import { type GustoRepo, gustoRepo } from "./gusto";
 import { type HistoryRepo, historyRepo } from "./history";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
@@ -26,6 +29,9 @@ export interface Store {
   stations: StationRepo;
   ruleSets: RuleSetRepo;
   tips: TipRepo;
+  gusto: GustoRepo;
+  favorites: FavoriteRepo;
+  alerts: AlertRepo;
   region: RegionRepo;
   history: HistoryRepo;
   close(): Promise<void>;
@@ -49,6 +55,9 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
+    gusto: gustoRepo(db, engine),
+    favorites: favoriteRepo(db),
+    alerts: alertRepo(db),
     region: regionRepo(db),
     history: historyRepo(db),
     close: () => db.destroy(),
