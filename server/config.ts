@@ -24,6 +24,8 @@ export interface ServerConfig {
   airHost: string;
   /** measuring network with current station values; empty: the simulation or the real one */
   stationHost: string;
+  /** daily climate history since 1961 for the archive; empty: the simulation or the real one */
+  historyHost: string;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;
   /** origins of pages elsewhere that may call the backend ("*": any); the page's own origin always may */
@@ -45,6 +47,7 @@ export interface ServiceHosts {
   forecast: string;
   air: string;
   station: string;
+  history: string;
   timeoutMs: number;
 }
 
@@ -52,6 +55,7 @@ export const REAL_HOSTS = {
   forecast: "https://api.open-meteo.com",
   air: "https://air-quality-api.open-meteo.com",
   station: "https://dataset.api.hub.geosphere.at",
+  history: "https://dataset.api.hub.geosphere.at",
 } as const;
 
 // Well inside the page's 12-second limit for the whole action.
@@ -105,6 +109,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     forecastHost: env.FORECAST_HOST || "",
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",
+    historyHost: env.HISTORY_HOST || "",
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     helloPerMinute: positive(env.HELLO_PER_MINUTE, HELLO_PER_MINUTE),
@@ -122,6 +127,7 @@ export function serviceHosts(cfg: ServerConfig): ServiceHosts {
     forecast: pick(cfg.forecastHost, REAL_HOSTS.forecast),
     air: pick(cfg.airHost, REAL_HOSTS.air),
     station: pick(cfg.stationHost, REAL_HOSTS.station),
+    history: pick(cfg.historyHost, REAL_HOSTS.history),
     timeoutMs: cfg.serviceTimeoutMs,
   };
 }

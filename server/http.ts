@@ -11,6 +11,7 @@ import { openStore } from "./db/open";
 import { pageDirectives, securityHeaders } from "./guard/headers";
 import { connectionLimits } from "./guard/timeouts";
 import { layerRoutes } from "./layers/routes";
+import { regionRoutes } from "./region/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
 import { transportPages } from "./transport/pages/routes";
 
@@ -59,6 +60,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
     await store.close();
   });
   await app.register(apiRoutes(store, hosts, cfg));
+  await app.register(regionRoutes(store));
   await app.register(layerRoutes());
   await app.register(transportPages(store, []));
   await app.register(pageRoutes(cfg));
