@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from "./testServer";
 const ACCOUNT = "/account/api.php";
 const WEATHER = "/weather/api.php";
 const KITCHEN = "/kitchen/api.php";
+const REGION = "/region/api.php";
 const APP = "https://app.example.at";
 
 async function raw(srv: TestServer, path: string, init: RequestInit = {}) {
@@ -138,9 +139,20 @@ describe("cross-origin pages", () => {
   });
 
   test("every endpoint answers the preflight", async () => {
-    for (const path of [ACCOUNT, WEATHER, "/kitchen/api.php"]) {
+    for (const path of [ACCOUNT, WEATHER, KITCHEN]) {
       const r = await raw(srv, path, preflight(APP));
       expect([path, r.status, r.headers.get("access-control-allow-origin")]).toEqual([path, 204, APP]);
+    }
+  });
+
+  test("the region feed may be read by the allowed origin only", async () => {
+    const feed = `${REGION}?api=feed&lat=48.2085&lon=16.3721`;
+    for (const [origin, allowed] of [
+      [APP, APP],
+      ["https://evil.example", null],
+    ]) {
+      const r = await raw(srv, feed, { headers: { origin: String(origin) } });
+      expect([r.status, r.headers.get("access-control-allow-origin")]).toEqual([200, allowed]);
     }
   });
 });
@@ -198,19 +210,21 @@ describe("answers outside the protocol", () => {
   afterAll(() => srv.close());
 
   test.each([
-    ["GET", ACCOUNT, 405, "method_not_allowed"],
-    ["PUT", WEATHER, 405, "method_not_allowed"],
-    ["DELETE", "/kitchen/api.php", 405, "method_not_allowed"],
-    ["POST", "/account/other.php", 404, "not_found"],
-    ["GET", "/weather/", 404, "not_found"],
-    ["POST", "/kitchen/api.php/x", 404, "not_found"],
-  ])("%s %s → %i %s", async (method, path, status, error) => {
+    ["GET", ACCOUNT, 405, "POST"],
+    ["PUT", WEATHER, 405, "POST"],
+    ["DELETE", KITCHEN, 405, "POST"],
+    ["POST", REGION, 405, "GET, HEAD"],
+    ["POST", "/account/other.php", 404, null],
+    ["GET", "/weather/", 404, null],
+    ["POST", "/kitchen/api.php/x", 404, null],
+    ["GET", "/region/other.php", 404, null],
+  ])("%s %s → %i", async (method, path, status, allow) => {
     const r = await raw(srv, path, { method });
     expect(r.status).toBe(status);
     expect(r.headers.get("content-type")).toContain("application/json");
-    expect(r.json).toMatchObject({ ok: false, error });
+    expect(r.json).toMatchObject({ ok: false, error: status === 405 ? "method_not_allowed" : "not_found" });
     expect(String(r.json.message)).toMatch(/^Diese .+\.$/);
-    if (status === 405) expect(r.headers.get("allow")).toBe("POST");
+    expect(r.headers.get("allow")).toBe(allow);
   });
 });
 

@@ -9,6 +9,7 @@ import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
 import { pageDirectives, securityHeaders } from "./guard/headers";
+import { backendScope } from "./guard/scope";
 import { connectionLimits } from "./guard/timeouts";
 import { layerRoutes } from "./layers/routes";
 import { regionRoutes } from "./region/routes";
@@ -60,7 +61,10 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
     await store.close();
   });
   await app.register(apiRoutes(store, hosts, cfg));
-  await app.register(regionRoutes(store));
+  await app.register(
+    backendScope(cfg, (scope) => scope.register(regionRoutes(store))),
+    { prefix: "/region" },
+  );
   await app.register(layerRoutes());
   await app.register(transportPages(store, []));
   await app.register(pageRoutes(cfg));

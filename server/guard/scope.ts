@@ -51,11 +51,11 @@ function protocolAnswers(scope: FastifyInstance): void {
 }
 
 /** A backend folder: register it with `{ prefix: "/folder" }` and declare its routes in `routes`. */
-export function backendScope(s: ScopeSettings, routes: (scope: FastifyInstance) => void): FastifyPluginAsync {
+export function backendScope(s: ScopeSettings, routes: (scope: FastifyInstance) => unknown): FastifyPluginAsync {
   return async (scope) => {
     // Pages of the server's own origin need no header: without other origins the hot path has no hook.
     if (s.allowedOrigins.length) await scope.register(cors, crossOrigin(s.allowedOrigins));
     protocolAnswers(scope);
-    routes(scope);
+    await routes(scope);
   };
 }
