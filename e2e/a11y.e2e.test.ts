@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -23,7 +24,8 @@ interface Finding {
 
 /** The serious and critical findings of axe-core's standard rules on what the page shows now. */
 async function scan(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  // evaluated rather than added as a script element, which the page's policy refuses
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(AXE, "utf8"));
   return page.evaluate(async () => {
     interface Violation {
       id: string;

@@ -1,18 +1,26 @@
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
-import { simRoutes } from "../sim/server";
 import { startAlertJob } from "./alerts/job";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
+import { backendScope } from "./guard/scope";
+import { connectionLimits } from "./guard/timeouts";
 import { layerRoutes } from "./layers/routes";
-import { pageRoutes, SIM_PREFIX } from "./page";
+import { pageRoutes } from "./page";
+import { regionRoutes } from "./region/routes";
+import { transportPages } from "./transport/pages/routes";
 
 const BODY_LIMIT = 256 * 1024;
 
 /** The reference server: the built page with its settings and the backend endpoints. */
 export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: cfg.trustProxy,
+    ...connectionLimits(cfg.requestTimeoutMs),
+  });
   const store = await openStore(cfg);
   const hosts = serviceHosts(cfg);
   const alerts = cfg.alertIntervalMin > 0 ? startAlertJob(store, hosts, cfg.alertIntervalMin) : null;
@@ -22,9 +30,13 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   });
   // Before every route, so that backend answers and the demo's simulation are compressed as well.
   await app.register(fastifyCompress);
-  await app.register(apiRoutes(store, hosts));
+  await app.register(apiRoutes(store, hosts, cfg));
+  await app.register(
+    backendScope(cfg, (scope) => scope.register(regionRoutes(store))),
+    { prefix: "/region" },
+  );
   await app.register(layerRoutes());
-  if (cfg.simForPage) await app.register(simRoutes({ fail: cfg.simFail }), { prefix: SIM_PREFIX });
+  await app.register(transportPages(store, []));
   await app.register(pageRoutes(cfg));
   return app;
 }

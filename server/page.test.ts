@@ -50,12 +50,17 @@ describe("the page", () => {
     expect([again.statusCode, again.body]).toEqual([304, ""]);
   });
 
-  test("the inline script's hash, for a Content-Security-Policy, is the hash of what is served", async () => {
-    const body = (await app.inject({ url: "/" })).body;
-    const script = body.match(/<script>([^<]*)<\/script>/)?.[1] ?? "";
+  test("the page's policy allows its inline script by the hash of what is served", async () => {
+    const r = await app.inject({ url: "/" });
+    const script = r.body.match(/<script>([^<]*)<\/script>/)?.[1] ?? "";
     const want = `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
-    expect(settingsInline({ ...cfg(), simForPage: true }).hash).toBe(want);
-    expect(settingsInline(cfg()).hash).not.toBe(want);
+    expect(String(r.headers["content-security-policy"])).toMatch(/script-src [^;]*/);
+    expect(
+      String(r.headers["content-security-policy"])
+        .match(/script-src [^;]*/)?.[0]
+        .split(" "),
+    ).toContain(want);
+    expect(script).toBe(settingsInline({ ...cfg(), simForPage: true }));
   });
 });
 

@@ -7,7 +7,8 @@ import { weatherLayers } from "./layers";
 import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
-import { weatherMessages, weatherPlace } from "./weather";
+import { TRANSPORT_ACTIONS } from "./transport";
+import { weatherHistory, weatherMessages, weatherPlace } from "./weather";
 
 export const ACTIONS = actionTable([
   hello,
@@ -18,7 +19,9 @@ export const ACTIONS = actionTable([
   weatherActivities,
   weatherFavorites,
   weatherAlerts,
+  weatherHistory,
   weatherTrafficMaps,
   weatherLayers,
   ...KITCHEN_ACTIONS,
+  ...TRANSPORT_ACTIONS,
 ]);

@@ -1,5 +1,8 @@
 // Actions of the weather endpoint.
+
+import { actionFail } from "../protocol/errors";
 import type { Field } from "../protocol/fields";
+import { historyAnswer } from "../weather/history";
 import { placeAnswer } from "../weather/place";
 import { action, done } from "./registry";
 
@@ -28,8 +31,23 @@ export function coord(limit: number): Field<number> {
 export const weatherPlace = action({
   name: "weather_place",
   auth: "device",
+  expensive: true,
   fields: { lat: coord(90), lon: coord(180) },
   async run(ctx, f) {
     return done(await placeAnswer(ctx.store, ctx.services, f.lat, f.lon, ctx.now));
+  },
+});
+
+export const weatherHistory = action({
+  name: "weather_history",
+  auth: "device",
+  expensive: true,
+  fields: { lat: coord(90), lon: coord(180) },
+  async run(ctx, f) {
+    try {
+      return done({ history: await historyAnswer(ctx.store, ctx.services, f.lat, f.lon, ctx.now) });
+    } catch {
+      return actionFail("history_unavailable", "Das Wetter von früher ist gerade nicht erreichbar.");
+    }
   },
 });

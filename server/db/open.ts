@@ -6,15 +6,20 @@ import { type DeviceRepo, deviceRepo } from "./devices";
 import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type GustoRepo, gustoRepo } from "./gusto";
+import { type HistoryRepo, historyRepo } from "./history";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
+import { type RegionRepo, regionRepo } from "./region";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
 import { type TipRepo, tipRepo } from "./tips";
+import { type TrafficRepo, trafficRepo } from "./traffic";
+import { type TrafficRouteRepo, trafficRouteRepo } from "./trafficRoutes";
 import { type WarningRepo, warningRepo } from "./warnings";
 
-export type { StoreConfig } from "./connect";
+// The start-up checks look at the SQLite file before the store opens it.
+export { dbFile, engineOf, type StoreConfig } from "./connect";
 
 /** The database and its repositories; every method is asynchronous, whatever the engine. */
 export interface Store {
@@ -30,6 +35,10 @@ export interface Store {
   gusto: GustoRepo;
   favorites: FavoriteRepo;
   alerts: AlertRepo;
+  traffic: TrafficRepo;
+  trafficRoutes: TrafficRouteRepo;
+  region: RegionRepo;
+  history: HistoryRepo;
   close(): Promise<void>;
 }
 
@@ -54,6 +63,10 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     gusto: gustoRepo(db, engine),
     favorites: favoriteRepo(db),
     alerts: alertRepo(db),
+    traffic: trafficRepo(db, engine),
+    trafficRoutes: trafficRouteRepo(db),
+    region: regionRepo(db),
+    history: historyRepo(db),
     close: () => db.destroy(),
   };
 }
