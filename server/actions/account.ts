@@ -1,4 +1,5 @@
 // Actions of the account endpoint: registration and status.
+import { fail } from "../protocol/errors";
 import { optional, text } from "../protocol/fields";
 import { action, done } from "./registry";
 import { stateOf } from "./state";
@@ -28,6 +29,9 @@ export const hello = action({
       device_id: f.device_id,
       device_name: f.device_name,
     };
+    // A blocked phone stays blocked when it registers anew (or under another registration) with its id.
+    const blocked = f.device_id ? await ctx.store.devices.blockedDeviceId(f.device_id) : null;
+    if (blocked) return fail("device_blocked", blocked);
     if (ctx.device) {
       // Known credentials stay as they are; the answer is signed with the device's token.
       await ctx.store.devices.update(ctx.device.id, info, ctx.now);

@@ -293,6 +293,19 @@ export const MIGRATIONS: readonly Migration[] = [
       await seedEvents(db);
     },
   },
+  {
+    // Registration asks whether a device id belongs to a blocked device; blocked ones are few.
+    name: "blocked_device_ids",
+    async up(db) {
+      await db.schema
+        .createIndex("device_blocked_device_id")
+        .ifNotExists()
+        .on("device")
+        .column("device_id")
+        .where(sql.ref("blocked"), "is not", null)
+        .execute();
+    },
+  },
 ];
 
 /** Any number of our own, the same in every process: PostgreSQL's advisory locks are keyed by number. */
