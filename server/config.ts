@@ -26,6 +26,12 @@ export interface ServerConfig {
   stationHost: string;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;
+  /** https address under which browsers reach this backend's account pages; empty: no sign-in links */
+  publicUrl: string;
+  /** command (no shell) that gets each sign-in mail on its input, e.g. "/usr/sbin/sendmail -t" */
+  mailCommand: string;
+  /** sender of the sign-in mails */
+  mailFrom: string;
 }
 
 /** The public services the backend draws on, as it reaches them. */
@@ -34,6 +40,8 @@ export interface ServiceHosts {
   air: string;
   station: string;
   timeoutMs: number;
+  /** where devices' browsers reach this backend's own account pages (https), empty when not set up */
+  publicUrl: string;
 }
 
 export const REAL_HOSTS = {
@@ -61,6 +69,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
+    publicUrl: env.PUBLIC_URL || "",
+    mailCommand: env.MAIL_COMMAND || "",
+    mailFrom: env.MAIL_FROM || "NIMBO-Wetter <konto@nimbo-wetter.at>",
   };
 }
 
@@ -72,5 +83,6 @@ export function serviceHosts(cfg: ServerConfig): ServiceHosts {
     air: pick(cfg.airHost, REAL_HOSTS.air),
     station: pick(cfg.stationHost, REAL_HOSTS.station),
     timeoutMs: cfg.serviceTimeoutMs,
+    publicUrl: /^https:\/\/[^/?#\s]+/.test(cfg.publicUrl) ? cfg.publicUrl.replace(/\/+$/, "") : "",
   };
 }

@@ -8,6 +8,8 @@ import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
 import { layerRoutes } from "./layers/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
+import { accountWebRoutes } from "./web/routes";
+import { versionRoutes } from "./web/version";
 
 const BODY_LIMIT = 256 * 1024;
 const SIM_PREFIX = "/sim";
@@ -19,6 +21,10 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   app.addHook("onClose", () => store.close());
   await app.register(apiRoutes(store, serviceHosts(cfg)));
   await app.register(layerRoutes());
+  await app.register(
+    accountWebRoutes(store, { console: cfg.simForPage, command: cfg.mailCommand, from: cfg.mailFrom }),
+  );
+  await app.register(versionRoutes(store));
   app.get("/settings.js", async (_req, reply) => {
     reply.header("cache-control", "no-store").type("text/javascript; charset=utf-8");
     return settingsScript(pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase));

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runAdmin } from "./admin/run";
-import { readConfig } from "./config";
+import { readConfig, type ServerConfig } from "./config";
 import { openStore, type StoreConfig } from "./db/open";
 import { buildServer } from "./http";
 
@@ -36,8 +36,10 @@ export async function adminOn(cfg: StoreConfig, argv: string[]): Promise<string>
   }
 }
 
-/** `databaseUrl`: a PostgreSQL database to use instead of a temporary SQLite file. */
-export async function startTestServer(opts: { databaseUrl?: string } = {}): Promise<TestServer> {
+/** `databaseUrl`: a PostgreSQL database to use instead of a temporary SQLite file; `config`: further settings. */
+export async function startTestServer(
+  opts: { databaseUrl?: string; config?: Partial<ServerConfig> } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-server-"));
   const storeConfig: StoreConfig = { dataDir, databaseUrl: opts.databaseUrl ?? "" };
   // Outside services point at a closed loopback port: a test that needs them starts the simulation.
@@ -48,6 +50,7 @@ export async function startTestServer(opts: { databaseUrl?: string } = {}): Prom
     port: 0,
     distDir: join(dataDir, "no-dist"),
     simBase,
+    ...opts.config,
   });
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   return {

@@ -1,5 +1,5 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
-import { hello, status } from "./account";
+import { hello, linkStart, status, unlink } from "./account";
 import { weatherActivities } from "./activities";
 import { weatherLayers } from "./layers";
 import { actionTable } from "./registry";
@@ -14,4 +14,6 @@ export const ACTIONS = actionTable([
   weatherTips,
   weatherActivities,
   weatherLayers,
+  linkStart,
+  unlink,
 ]);

@@ -5,6 +5,7 @@ import type { Store } from "../db/open";
 import { AdminError, table } from "./common";
 import { RULES_USAGE, rules } from "./rules";
 import { TIPS_USAGE, tips } from "./tips";
+import { VERSION_USAGE, version } from "./version";
 import { WARNINGS_USAGE, warnings } from "./warnings";
 
 export { AdminError, table };
@@ -35,6 +36,8 @@ ${WARNINGS_USAGE}
 ${TIPS_USAGE}
 
 ${RULES_USAGE}
+
+${VERSION_USAGE}
 
 Im Text steht \\n für einen Zeilenumbruch. Die Datenbank liegt in DATA_DIR (Standard: data).`;
 
@@ -261,6 +264,7 @@ export async function runAdmin(store: Store, argv: string[]): Promise<string> {
     if (area === "warnings") return await warnings(store, cmd, args, Date.now());
     if (area === "tips") return await tips(store, cmd, args);
     if (area === "rules") return await rules(store, cmd, args);
+    if (area === "version") return await version(store, cmd, args);
   } catch (e) {
     // parseArgs reports unknown options with its own error type.
     if (e instanceof AdminError) throw e;

@@ -165,6 +165,41 @@ export const MIGRATIONS: readonly Migration[] = [
       await sql`DROP TABLE tip_seed`.execute(db);
     },
   },
+  {
+    // Sign-in links, the account pages' sessions and codes, and the operator's documents.
+    name: "account_web",
+    async up(db) {
+      await db.schema
+        .createTable("sign_in_link")
+        .addColumn("hash", "text", (c) => c.primaryKey())
+        .addColumn("device_id", "integer", (c) => c.notNull().references("device.id").onDelete("cascade"))
+        .addColumn("target", "text", required)
+        .addColumn("expires", MS, required)
+        .addColumn("used", "integer", zero)
+        .execute();
+      await db.schema
+        .createTable("web_session")
+        .addColumn("hash", "text", (c) => c.primaryKey())
+        .addColumn("device_id", "integer", (c) => c.notNull().references("device.id").onDelete("cascade"))
+        .addColumn("account_id", "integer", (c) => c.references("account.id").onDelete("set null"))
+        .addColumn("csrf", "text", required)
+        .addColumn("expires", MS, required)
+        .execute();
+      await db.schema
+        .createTable("sign_in_code")
+        .addColumn("session_hash", "text", (c) => c.primaryKey().references("web_session.hash").onDelete("cascade"))
+        .addColumn("email", "text", required)
+        .addColumn("code_hash", "text", required)
+        .addColumn("expires", MS, required)
+        .addColumn("tries", "integer", zero)
+        .execute();
+      await db.schema
+        .createTable("document")
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("json", "text", required)
+        .execute();
+    },
+  },
 ];
 
 /** Any number of our own, the same in every process: PostgreSQL's advisory locks are keyed by number. */

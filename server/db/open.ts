@@ -1,7 +1,9 @@
 // Opening the store: the engine, the migrations, and every repository over the same connection (pool).
 import type { Kysely } from "kysely";
+import { type AccountRepo, accountRepo } from "./accounts";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
+import { type DocumentRepo, documentRepo } from "./documents";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
@@ -10,6 +12,7 @@ import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
 import { type TipRepo, tipRepo } from "./tips";
 import { type WarningRepo, warningRepo } from "./warnings";
+import { type WebAuthRepo, webAuthRepo } from "./webAuth";
 
 export type { StoreConfig } from "./connect";
 
@@ -24,6 +27,9 @@ export interface Store {
   stations: StationRepo;
   ruleSets: RuleSetRepo;
   tips: TipRepo;
+  webAuth: WebAuthRepo;
+  accounts: AccountRepo;
+  documents: DocumentRepo;
   close(): Promise<void>;
 }
 
@@ -45,6 +51,9 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
+    webAuth: webAuthRepo(db),
+    accounts: accountRepo(db),
+    documents: documentRepo(db),
     close: () => db.destroy(),
   };
 }
