@@ -1,7 +1,10 @@
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, onTestFinished, test } from "vitest";
 import { adminOn } from "../server/testServer";
-import { type Stack, startStack } from "./harness";
+import { type Stack, scrollUnder, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -12,8 +15,8 @@ afterAll(async () => {
 });
 
 const NOW = "2026-12-23T10:30:00+01:00";
-/** The responsibility notice confirmed an hour ago. */
-const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00") };
+/** The responsibility notice confirmed an hour ago, the built-in rule set's notice seen. */
+const ACKED = { hintAck: Date.parse("2026-12-23T09:30:00+01:00"), noteSeen: "261127.2" };
 
 function admin(...argv: string[]): Promise<string> {
   return adminOn({ dataDir: stack.dataDir, databaseUrl: "" }, argv);
@@ -34,17 +37,6 @@ async function tile(page: Page, name: string): Promise<void> {
 
 const texts = (page: Page, sel: string) =>
   page.locator(sel).evaluateAll((els) => els.map((e) => (e.textContent ?? "").replace(/\s+/g, " ").trim()));
-
-/** Scrolls an element to just under the header. */
-async function scrollTo(page: Page, sel: string): Promise<void> {
-  await page
-    .locator(sel)
-    .first()
-    .evaluate((el) => {
-      const head = document.getElementById("top");
-      window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - (head?.offsetHeight ?? 0) - 8);
-    });
-}
 
 async function openSettingsCard(page: Page): Promise<void> {
   await page.locator("#nav-settings").click();
@@ -94,11 +86,11 @@ describe("the activities view", () => {
     expect(await page.locator(".afDays h2").textContent()).toBe("Winterspaziergang: Aussicht 16 Tage");
     expect(await page.locator(".afDay").count()).toBe(16);
     await app.shot("activities-light");
-    await scrollTo(page, ".afCard");
+    await scrollUnder(page, ".afCard");
     await app.shot("activities-card-light");
     await page.locator(".afDay summary").nth(1).click();
     expect(await page.locator(".afDay").nth(1).locator(".afFactor").count()).toBeGreaterThan(3);
-    await scrollTo(page, ".afDays");
+    await scrollUnder(page, ".afDays");
     await app.shot("activities-days-light");
     await app.close();
   });
@@ -121,7 +113,7 @@ describe("the activities view", () => {
     await page.reload();
     await ready(page);
     expect(await texts(page, "#favsBody .afRowText b")).toEqual(["Haustier & Gassi"]);
-    await scrollTo(page, "#card-tips");
+    await scrollUnder(page, "#card-tips");
     await app.shot("activities-forecast-cards-light");
     // a tap opens the activity in the view
     await page.locator("#favsBody .afRow").click();
@@ -173,7 +165,7 @@ describe("the activities view", () => {
     await family.locator(".gsAge", { hasText: "Jugendliche" }).click();
     expect(await family.locator(".gsAge.on").textContent()).toContain("Jugendliche");
     expect(await family.locator(".gsChip.dim").textContent()).toContain("Spielplatz & Ausflug");
-    await scrollTo(page, ".gsGroup:has-text('Familie')");
+    await scrollUnder(page, ".gsGroup:has-text('Familie')");
     await app.shot("activities-family-settings-light");
     await toFun(page);
     const chips = await texts(page, ".afChip");
@@ -217,7 +209,7 @@ describe("the activities view", () => {
     await app.close();
   });
 
-  test("a tip added with the admin tool reaches the page with the next refresh", async () => {
+  test("a tip added with the admin tool reaches the page with the next refresh, as the group's hint", async () => {
     const app = await stack.open({ now: NOW, store: ACKED });
     const { page } = app;
     await ready(page);
@@ -241,6 +233,17 @@ describe("the activities view", () => {
         });
       await expect.poll(cached).toEqual(["Christkindlmarkt"]);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem("tipsCache") ?? "{}").d)).toBe("2026-12-23");
+      // under the rating card of the group, its first sentence; a tap opens „Gut zu wissen“
+      await toFun(page);
+      await tile(page, "Genuss");
+      const hint = page.locator("#afHint button");
+      expect((await hint.innerText()).replace(/\s+/g, " ")).toBe(
+        "💡 Christkindlmarkt: Heute warm anziehen. Mehr in Tipps & Tricks",
+      );
+      await scrollUnder(page, "#afHint");
+      await app.shot("activities-group-hint-light");
+      await hint.click();
+      expect(await page.locator("#afKnow small").first().textContent()).toBe("Antippen zum Schließen");
     } finally {
       await admin("tips", "remove", added.replace(/\D/g, ""));
     }
@@ -251,20 +254,133 @@ describe("the activities view", () => {
     const app = await stack.open({ now: NOW, scheme: "dark", store: { ...ACKED, afav: ["wellness", "mond"] } });
     const { page } = app;
     await ready(page);
-    await scrollTo(page, "#card-tips");
+    await scrollUnder(page, "#card-tips");
     await app.shot("activities-forecast-cards-dark");
     await toFun(page);
     await app.shot("activities-dark");
     await tile(page, "Unterwegs");
     await page.locator(".afChip", { hasText: "Sichtflug" }).click();
-    await scrollTo(page, ".afCard");
+    await scrollUnder(page, ".afCard");
     await app.shot("activities-card-dark");
     await page.locator(".afDay summary").first().click();
-    await scrollTo(page, ".afDays");
+    await scrollUnder(page, ".afDays");
     await app.shot("activities-days-dark");
     await openSettingsCard(page);
-    await scrollTo(page, "#card-acts");
+    await scrollUnder(page, "#card-acts");
     await app.shot("activities-settings-dark");
+    await app.close();
+  });
+
+  test("a special activity has no rating outlook; closed day rows keep their warning in sight", async () => {
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await ready(page);
+    await toFun(page);
+    await tile(page, "Befinden");
+    await page.locator(".afChip", { hasText: "Mond" }).click();
+    expect(await page.locator(".afCardHead h3").textContent()).toBe("Mond heute");
+    expect(await page.locator(".afDay").count()).toBe(0);
+    expect(await page.locator(".afDays h2").textContent()).toBe("Mond: nächste 16 Nächte");
+    expect(await page.locator(".afHow b").first().textContent()).toBe("Gut zu wissen");
+    await tile(page, "Unterwegs");
+    await page.locator(".afChip", { hasText: "Drohne" }).click();
+    const warn = page.locator(".afDay").first().locator(".afDayWarn1");
+    expect(await warn.isVisible()).toBe(true);
+    expect(await warn.textContent()).toMatch(/^⚠ Luftraum/);
+    await scrollUnder(page, ".afDays");
+    await app.shot("activities-days-warning-light");
+    await app.close();
+  });
+
+  test("„Gut zu wissen“ on the forecast view in the morning opens the activities view expanded", async () => {
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await ready(page);
+    // the tips of the day come with the server state, which a first start does not have yet
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("srv") !== null)).toBe(true);
+    await page.reload();
+    await ready(page);
+    const box = page.locator("#knowBox");
+    await box.locator(".knowRow").waitFor();
+    expect(await box.innerText()).toContain("Gut zu wissen · Bauernregel");
+    await app.shot("activities-know-forecast-light");
+    await box.locator(".knowRow").click();
+    expect(await page.locator("#v-fun").isVisible()).toBe(true);
+    expect(await page.locator("#afKnow small").first().textContent()).toBe("Antippen zum Schließen");
+    expect(await page.locator("#afKnow .knowMore b").allTextContents()).toContain("🌾 Bauernregel");
+    await app.shot("activities-know-open-light");
+    await app.close();
+  });
+
+  test("after a reload a new one-time message appears as a dialog, without a refresh", async () => {
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await ready(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("srv") !== null)).toBe(true);
+    const added = await admin(
+      "messages",
+      "add",
+      "--title",
+      "Wartung",
+      "--text",
+      "Heute Abend kurz offline.",
+      "--freq",
+      "once",
+    );
+    // messages go to every device of the stack; the other tests must not meet this one
+    onTestFinished(async () => {
+      await admin("messages", "remove", added.replace(/\D/g, ""));
+    });
+    await page.reload();
+    const dialog = page.locator("#dlg");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator("h3").textContent()).toBe("Wartung");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await page.reload();
+    await ready(page);
+    await page.waitForTimeout(800);
+    expect(await dialog.isVisible()).toBe(false);
+    await app.close();
+  });
+
+  test("with activities hidden for over 30 days the reminder appears at start; „Ansehen“ opens the selection", async () => {
+    const longAgo = Date.parse(NOW) - 31 * 24 * 3600 * 1000;
+    const app = await stack.open({ now: NOW, store: { ...ACKED, actOff: ["drohne"], remind: { t: longAgo } } });
+    const { page } = app;
+    const dialog = page.locator("#dlg");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator("h3").textContent()).toBe("Meine Aktivitäten/Interessen");
+    expect(await dialog.innerText()).toContain("Einige Aktivitäten sind ausgeblendet. Auswahl ansehen?");
+    await app.shot("activities-remind-light");
+    await dialog.getByRole("button", { name: "Ansehen" }).click();
+    expect(await page.locator("#v-settings").isVisible()).toBe(true);
+    // the clock starts again: not due at the next start
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("remind") ?? "{}").t)).toBeGreaterThan(longAgo);
+    await app.close();
+  });
+
+  test("a newer rule set from the backend comes into force at the next start with its notice", async () => {
+    const set = JSON.parse(readFileSync("web/rating/rules.json", "utf8"));
+    Object.assign(set, { no: "261201", notes: { id: "261201", title: "Neu in Version {v}", text: "Neue Regeln." } });
+    const file = join(mkdtempSync(join(tmpdir(), "nimbo-set-")), "set.json");
+    writeFileSync(file, JSON.stringify(set));
+    await admin("rules", "publish", file);
+    onTestFinished(async () => {
+      await admin("rules", "withdraw", "261201");
+    });
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await ready(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("actSet") !== null)).toBe(true);
+    expect(await page.locator("#dlg").isVisible()).toBe(false);
+    await page.reload();
+    const dialog = page.locator("#dlg");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator("h3").textContent()).toBe("Neu in Version 2.0.3.261201");
+    expect(await dialog.locator(".dtext").textContent()).toBe("Neue Regeln.");
+    await app.shot("activities-set-notice-light");
+    await dialog.getByRole("button", { name: "Zu den Einstellungen" }).click();
+    expect(await page.locator("#v-settings").isVisible()).toBe(true);
     await app.close();
   });
 });

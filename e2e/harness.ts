@@ -55,6 +55,17 @@ export interface Stack {
 
 export const OUT_DIR = resolve("e2e/out");
 
+/** Scrolls the first element of a selector to just under the sticky header. */
+export async function scrollUnder(page: Page, sel: string): Promise<void> {
+  await page
+    .locator(sel)
+    .first()
+    .evaluate((el) => {
+      const head = document.getElementById("top");
+      window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - (head?.offsetHeight ?? 0) - 8);
+    });
+}
+
 export function chromiumPath(): string {
   const env = process.env.CHROMIUM_PATH;
   if (env && existsSync(env)) return env;

@@ -56,3 +56,14 @@ test.each([
 ])("PM2.5 %s µg/m³ → index %s", (v, want) => {
   expect(subIndex("pm2_5", v)).toBe(want);
 });
+
+test("the page's request: four days of the index and five pollen types, none of them in December", () => {
+  const pollen = ["alder_pollen", "birch_pollen", "grass_pollen", "mugwort_pollen", "ragweed_pollen"];
+  const q = { ...Q, hourly: ["european_aqi", ...pollen].join(","), current: undefined };
+  const dec = simAir(q, NOW) as Answer;
+  expect(dec.hourly.time).toHaveLength(96);
+  for (const p of pollen) expect(Math.max(...(dec.hourly[p] as number[])), p).toBe(0);
+  const apr = simAir(q, new Date("2026-04-15T10:00:00+02:00")) as Answer;
+  expect(Math.max(...(apr.hourly.birch_pollen as number[]))).toBeGreaterThanOrEqual(50);
+  expect(Math.max(...(apr.hourly.ragweed_pollen as number[]))).toBe(0);
+});

@@ -2,6 +2,7 @@
 import { hello, linkStart, status, unlink } from "./account";
 import { weatherActivities } from "./activities";
 import { weatherLayers } from "./layers";
+import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
 import { weatherMessages, weatherPlace } from "./weather";
@@ -13,6 +14,7 @@ export const ACTIONS = actionTable([
   weatherPlace,
   weatherTips,
   weatherActivities,
+  weatherTrafficMaps,
   weatherLayers,
   linkStart,
   unlink,

@@ -13,7 +13,7 @@ export const weatherMessages = action({
 });
 
 /** A coordinate within ±`limit` degrees, with at most four decimals as the page sends it. */
-function coord(limit: number): Field<number> {
+export function coord(limit: number): Field<number> {
   return {
     read: (v) =>
       typeof v === "number" &&

@@ -1,10 +1,9 @@
 // The operator's commands for activity rule sets. A set is checked with the page's own validation before
 // it is published, so a device never receives one it would throw away.
 import { readFileSync } from "node:fs";
-import { BUILTIN_GROUP_KEYS } from "../../web/common/ruleset/groups";
-import { setNum, setValid } from "../../web/common/ruleset/valid";
 import type { Store } from "../db/open";
 import { AdminError } from "./common";
+import { ruleSetCheck } from "./ruleCheck";
 
 export const RULES_USAGE = `  rules list
   rules publish <Datei.json>                      prüft den Regelsatz und veröffentlicht ihn
@@ -22,12 +21,9 @@ async function publish(store: Store, file: string | undefined, now: number): Pro
   } catch (e) {
     throw new AdminError(`Die Datei ist kein lesbares JSON: ${e instanceof Error ? e.message : String(e)}`);
   }
-  if (!setValid(set, BUILTIN_GROUP_KEYS)) {
-    throw new AdminError("Der Regelsatz ist ungültig; die App würde ihn verwerfen. Nichts veröffentlicht.");
-  }
-  if (!setNum(set.no)) throw new AdminError(`Die Nummer ${String(set.no)} hat nicht die Form JJMMTT oder JJMMTT.N.`);
-  await store.ruleSets.publish(set.no, JSON.stringify(set), now);
-  return `Regelsatz ${set.no} veröffentlicht.`;
+  const checked = ruleSetCheck(set, await store.ruleSets.rows());
+  await store.ruleSets.publish(checked.set.no, JSON.stringify(set), now);
+  return [`Regelsatz ${checked.set.no} veröffentlicht.`, ...checked.warnings].join("\n");
 }
 
 export async function rules(store: Store, cmd: string | undefined, args: string[], now = Date.now()): Promise<string> {

@@ -2,6 +2,7 @@
 // factors behind the rating.
 
 import { html, nothing, type TemplateResult } from "lit-html";
+import { keyed } from "lit-html/directives/keyed.js";
 import { styleMap } from "lit-html/directives/style-map.js";
 import type { Forecast } from "../common/forecast";
 import {
@@ -19,8 +20,9 @@ import {
   wellness,
 } from "../rating/full";
 import { factorList } from "./factors";
-import { renderSpecial } from "./pieces";
+import { bigWord } from "./legible";
 import { rich } from "./rich";
+import { type Topic, topicBody } from "./topics/index";
 
 export const TRAIN_NOTE =
   "Die Bewertung betrifft nur das Wetter. Baustellen, Sperren und andere Störungen sind darin nicht enthalten.";
@@ -86,6 +88,8 @@ export interface CardCtx {
   fav: boolean;
   onStar: () => void;
   onRegion: () => void;
+  /** the own card of a special activity */
+  topic: Topic | null;
 }
 
 function head(c: CardCtx): TemplateResult {
@@ -130,14 +134,18 @@ function why(a: string, r: DayRating): TemplateResult | typeof nothing {
 /** The rating card of a group tile's panel. */
 export function ratingCard(c: CardCtx): TemplateResult {
   const { a, act, j } = c;
-  if (act.special) {
-    return html`<div class="afCard">${head(c)}${renderSpecial(a, j) ?? nothing}</div>`;
+  if (c.topic) {
+    return html`<div class="afCard">
+      ${head(c)} ${topicBody(c.topic)}
+      <div id="afTransport"></div>
+      <div id="afSearch"></div>
+    </div>`;
   }
   const r = cardRating(a, j);
   const off = r.level === "off";
   const best = off ? undefined : bestWindow(a, j);
   const col = lcol(a, r.level);
-  return html`<div class="afCard" style=${styleMap({ "--lv": col })}>
+  return html`<div class="afCard" style=${styleMap({ "--lv": bigWord(col) })}>
     ${head(c)} ${regionHint(c)}
     <div class="afWord">${r.word}</div>
     <div class="afScoreLine">
@@ -149,7 +157,8 @@ export function ratingCard(c: CardCtx): TemplateResult {
     ${a === "flugzeug" && r.level !== "off" ? bearBox(r.level) : nothing}
     ${best ? html`<p class="afBest">🕒 ${rich(best)}</p>` : nothing}
     ${r.warnings.length ? html`<div class="afWarns">${r.warnings.map((w) => html`<p>⚠ ${w}</p>`)}</div>` : nothing}
-    ${why(a, r)}
+    <div id="afRoad" class="afRoad" hidden></div>
+    ${keyed(a, why(a, r))}
     <div id="afTransport"></div>
     <div id="afSearch" ?hidden=${off}></div>
   </div>`;

@@ -11,6 +11,7 @@ import { TRAIN_NOTE } from "./card";
 import { factorList } from "./factors";
 import { rich } from "./rich";
 import { levelChip } from "./rows";
+import { TOPIC_HOW } from "./topics/index";
 
 /** Number of outlook days: the forecast's, at most 16. */
 export function outlookDays(j: Forecast): number {
@@ -38,6 +39,7 @@ export function dayName(i: number, date: string, night: boolean): string {
 function dayRow(a: string, act: Act, i: number, date: string, r: DayRating): TemplateResult {
   const off = r.level === "off";
   const warn = r.warnings.length ? " ⚠" : "";
+  const first = r.warnings[0];
   return html`<details class="afDay">
     <summary>
       <span class="afDayName"><b>${dayName(i, date, !!act.night)}</b><small>${dateParts(date).text}</small></span>
@@ -51,6 +53,7 @@ function dayRow(a: string, act: Act, i: number, date: string, r: DayRating): Tem
             ></span>`
         }
         <small>${r.advice}${warn}</small>
+        ${first ? html`<small class="afDayWarn1">⚠ ${first}</small>` : nothing}
       </span>
       ${levelChip(a, r)}
     </summary>
@@ -76,6 +79,9 @@ export function dayCard(a: string, act: Act, j: Forecast): TemplateResult {
 }
 
 export function howCard(a: string, act: Act): TemplateResult {
+  if (act.special) {
+    return html`<section class="card afHow"><p><b>Gut zu wissen</b><br />${rich(act.how || TOPIC_HOW[a] || "")}</p></section>`;
+  }
   const cap = WARN_FREE[a]
     ? ""
     : ` Gilt für den Ort eine amtliche Warnung, ist die Bewertung höchstens „${act.scale[1]}“.`;

@@ -5,24 +5,30 @@
 import { BG } from "../app/flags";
 import { activeView } from "../app/views";
 import { fc } from "../forecast/index";
+import { useOutside } from "../rating/full";
 import { hint } from "./hint";
-import { afHome } from "./pieces";
+import { afHome } from "./home";
 import { restoreSel } from "./state";
 import { renderTop } from "./top";
+import { kpTxt } from "./topics/index";
 import { afRender, renderFun } from "./view";
 
 export { factorList } from "./factors";
 export { afav, renderFavs } from "./favs";
 export { openSel, renderGrpSel } from "./grpSel";
 export { hint, hintOpen } from "./hint";
+export { afHome } from "./home";
+export { hintRender, knowRender, tipHint } from "./know";
 export { setNames } from "./names";
-export { afHome, knowRender, tipHint, tmrRender } from "./pieces";
 export { remindHidden } from "./remind";
 export { tipRotate, tipSave, tipSlot } from "./rotate";
+export { firstSentence } from "./sentence";
 export { type FarmRule, type ServerTip, serverTips, type TipsRecord, tipOk, tipsLoad } from "./serverTips";
 export { actOn, sel } from "./state";
 export { TILES, TIP_ACT } from "./tiles";
+export { tmrRender } from "./tomorrow";
 export { renderTop } from "./top";
+export { kpTxt, renderSpecial } from "./topics/index";
 export { afRender, renderFun } from "./view";
 
 /** A fault in one drawing must not keep the others from being drawn. */
@@ -41,6 +47,7 @@ function each(...fns: (() => void)[]): void {
  * shown meanwhile would have drawn here.
  */
 export function actArrived(): void {
+  useOutside({ kpTxt });
   restoreSel();
   const j = fc.last;
   const missed = j && !BG ? [() => renderFun(j), () => renderTop(j), afHome] : [];

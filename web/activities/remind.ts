@@ -64,10 +64,11 @@ export function remindHidden(): boolean {
       { t: "Ansehen", fn: openSel },
       {
         t: "3 Monate nicht mehr erinnern",
-        thin: true,
+        sec: true,
         fn: () => set("remind", { ...readRemind(), actPause: threeMonths(new Date()) }),
       },
-      { t: "Später", sec: true },
+      // the way out, below the choices as in the other choice dialogs
+      { t: "Später", thin: true, sec: true },
     ],
     "dgrid",
   );

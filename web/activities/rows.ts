@@ -3,9 +3,10 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { type DayRating, lcol } from "../rating/full";
+import { chipBg } from "./legible";
 
 export function levelChip(a: string, r: DayRating): TemplateResult {
-  return html`<span class="afChipLv" style=${styleMap({ background: lcol(a, r.level) })}>${r.word}</span>`;
+  return html`<span class="afChipLv" style=${styleMap({ background: chipBg(lcol(a, r.level)) })}>${r.word}</span>`;
 }
 
 /** A tappable row; without a rating it reads "Antippen für Details" and has no chip. */

@@ -115,4 +115,36 @@ describe("the activities view", () => {
     expect($("#card-tips h2")?.textContent).toBe(n > 1 ? "Unsere Tipps für heute" : "Unser Tipp für heute");
     expect($("#card-tips")?.hidden).toBe(false);
   });
+
+  test("the why section closes when another activity is chosen", () => {
+    select({ fgrp: "bewegung", fcat: "spazieren" });
+    const why = () => $(".afWhy") as HTMLDetailsElement | null;
+    why()?.setAttribute("open", "");
+    expect(why()?.open).toBe(true);
+    [...document.querySelectorAll<HTMLElement>(".afChip")].find((c) => c.textContent?.includes("Laufen"))?.click();
+    expect($(".afCardHead h3")?.textContent).toBe("Laufwetter heute");
+    expect(why()?.open).toBe(false);
+  });
+
+  test("a closed day row keeps its warning sign and first warning in its summary", () => {
+    select({ fgrp: "unterwegs", fcat: "drohne" });
+    const row = $(".afDay summary");
+    expect(row?.querySelector(".afDayMid small")?.textContent).toMatch(/ ⚠$/);
+    expect(row?.querySelector(".afDayWarn1")?.textContent).toBe(
+      "⚠ Luftraum, Flugverbotszonen und Regeln der Austro Control beachten.",
+    );
+  });
+
+  test("a special activity has its own card and day list, no rating; its explanation under „Gut zu wissen“", () => {
+    select({ fgrp: "wohl", fcat: "mond" });
+    expect($(".afCardHead h3")?.textContent).toBe("Mond heute");
+    expect($(".afGauge")).toBeNull();
+    expect($(".afWhy")).toBeNull();
+    expect($(".afDay")).toBeNull();
+    expect($(".afDays h2")?.textContent).toBe("Mond: nächste 16 Nächte");
+    expect(document.querySelectorAll(".tpDay").length).toBe(16);
+    expect($(".afHow b")?.textContent).toBe("Gut zu wissen");
+    expect($(".afHow")?.textContent).toContain("umstritten");
+    expect($(".afHow")?.textContent).not.toContain("höchstens");
+  });
 });

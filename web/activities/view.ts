@@ -14,11 +14,14 @@ import { dayCard, howCard } from "./days";
 import { isFav, renderFavs, toggleFav } from "./favs";
 import { openSel } from "./grpSel";
 import { HINT_STRIP, hint } from "./hint";
+import { hintRender, knowRender } from "./know";
+import { searchLink } from "./maps";
 import { setNames } from "./names";
 import { funRedraw } from "./open";
-import { hintRender, histRender, knowRender, regRender, regSeed, searchLink } from "./pieces";
+import { histRender, regRender, regSeed } from "./pieces";
 import { actOn, sel, storeAfTile, storeSel } from "./state";
 import { grpDot, REGION_DOT, selTile, shownTiles, TINT, type Tile } from "./tiles";
+import { loadKp, renderSpecial, type Topic, topicDays } from "./topics/index";
 
 /** What one drawing shows: the group and activity after the fallbacks, which are not stored. */
 interface Shown {
@@ -142,7 +145,7 @@ function renderCats(shown: Shown): TemplateResult {
   </div>`;
 }
 
-function panel(j: Forecast | null, shown: Shown): TemplateResult {
+function panel(j: Forecast | null, shown: Shown, topic: Topic | null): TemplateResult {
   if (sel.afTile === "region") return html`<div class="afPanel"><div id="afRegion"></div></div>`;
   if (j) {
     lastCard = ratingCard({
@@ -153,6 +156,7 @@ function panel(j: Forecast | null, shown: Shown): TemplateResult {
       fav: isFav(shown.a),
       onStar: () => star(shown.a),
       onRegion: toRegion,
+      topic,
     });
   }
   return html`<div class="afPanel">${renderCats(shown)} ${lastCard ?? nothing}<div id="afHint"></div></div>`;
@@ -163,9 +167,10 @@ function nowArea(j: Forecast | null, shown: Shown): TemplateResult {
   const at = selTile(shown.g);
   const act = ACTS[shown.a];
   const region = sel.afTile === "region";
+  const topic = j && act?.special && !region ? renderSpecial(shown.a, j) : null;
   return html`<section class="card afTilesCard" id="afTiles">
       <div class="afGrid ${tiles.length === 9 ? "three" : ""}">
-        ${tiles.map((t) => tile(t, t.k === at, j, shown))} ${panel(j, shown)}
+        ${tiles.map((t) => tile(t, t.k === at, j, shown))} ${panel(j, shown, topic)}
       </div>
       <div class="afLegend">
         <span class="small"><span class="afDot inline" aria-hidden="true"></span>Punkt an der Kachel: wie gut es heute passt</span>
@@ -180,7 +185,7 @@ function nowArea(j: Forecast | null, shown: Shown): TemplateResult {
       region
         ? nothing
         : html`<button type="button" id="afHintStrip" class="afHintStrip" @click=${() => hint(true)}>${HINT_STRIP}</button>
-          ${j && act ? dayCard(shown.a, act, j) : nothing} ${act ? howCard(shown.a, act) : nothing}`
+          ${topic ? topicDays(topic) : j && act && !act.special ? dayCard(shown.a, act, j) : nothing} ${act ? howCard(shown.a, act) : nothing}`
     }`;
 }
 
@@ -223,6 +228,8 @@ export function renderFun(j: Forecast): void {
   } else {
     hintRender(shown.g);
     searchLink(shown.a);
+    // the sensitivity to weather names the geomagnetic activity
+    if (shown.a === "bio") void loadKp();
   }
   trBlock();
 }

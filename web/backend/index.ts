@@ -22,4 +22,4 @@ export {
   SRV,
   type SrvState,
 } from "./state";
-export { noteHidden, updateCheck, updRequiredOpen, webUpdateCheck } from "./update";
+export { noteHidden, oldAppHint, updateCheck, updRequiredOpen, webUpdateCheck } from "./update";

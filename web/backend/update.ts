@@ -6,3 +6,7 @@ export function noteHidden(): void {}
 export function updRequiredOpen(): boolean {
   return false;
 }
+/** The hint about an old app installation; true when it was shown. */
+export function oldAppHint(): boolean {
+  return false;
+}
