@@ -8,5 +8,3 @@ export function reviewOpen(): boolean {
   return false;
 }
 export function hideReview(): void {}
-/** Shows or hides the kitchen's web access card. */
-export function gWebShow(_on: boolean): void {}
