@@ -25,7 +25,7 @@ let updLast = 0;
 let webHiddenAt = 0;
 let webUpdNew = false;
 let oldAppDone = false;
-let oldAppPending: ReturnType<typeof setTimeout> | null = null;
+let oldAppPending = false;
 
 function box(): HTMLElement | null {
   return $("updDlg");
@@ -186,10 +186,13 @@ export function oldAppHint(): boolean {
     return false;
   }
   if (dlgOpen() || document.querySelector(".modal:not([hidden])")) {
-    oldAppPending ??= setTimeout(() => {
-      oldAppPending = null;
-      oldAppHint();
-    }, OLD_APP_RETRY);
+    if (!oldAppPending) {
+      oldAppPending = true;
+      setTimeout(() => {
+        oldAppPending = false;
+        oldAppHint();
+      }, OLD_APP_RETRY);
+    }
     return false;
   }
   oldAppDone = true;
