@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from "vitest";
 import { adminOn } from "../server/testServer";
-import { type App, type Stack, startStack } from "./harness";
+import { type App, registered, type Stack, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -15,13 +15,6 @@ function admin(dir: string, ...argv: string[]): Promise<string> {
   return adminOn({ dataDir: dir, databaseUrl: "" }, argv);
 }
 
-async function registered(app: App): Promise<string> {
-  await expect
-    .poll(() => app.page.evaluate(() => JSON.parse(localStorage.getItem("nimbo_cred") ?? "null")?.install_id ?? ""))
-    .toMatch(/^[0-9a-f]{32}$/);
-  return app.page.evaluate(() => JSON.parse(localStorage.getItem("nimbo_cred") ?? "{}").install_id as string);
-}
-
 async function refreshed(app: App): Promise<void> {
   await app.page.locator("#refreshBtn").click();
 }
@@ -30,6 +23,7 @@ describe("backend connection", () => {
   test("a first start registers; the kitchen button follows the gusto feature", async () => {
     const app = await stack.open();
     const id = await registered(app);
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
     const gusto = app.page.locator("#nav-gusto");
     await expect.poll(() => gusto.isVisible()).toBe(true);
     expect(await gusto.textContent()).toContain("Genuss");

@@ -110,7 +110,8 @@ export async function startStack(): Promise<Stack> {
     if (!req.url.startsWith("/__sim")) seen.push(new URL(req.url, "http://sim"));
   });
   const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
-  const cfg = { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase };
+  // Alerts come only from the tests (the admin tool), not from rounds over the simulated forecast.
+  const cfg = { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase, alertIntervalMin: 0 };
   const server = await buildServer(cfg);
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
   const browser: Browser = await chromium.launch({
@@ -165,4 +166,23 @@ export async function startStack(): Promise<Stack> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The device's install id, once the page has registered. */
+export async function registered(app: App): Promise<string> {
+  const id = await app.page.waitForFunction(
+    () => JSON.parse(localStorage.getItem("nimbo_cred") ?? "null")?.install_id ?? "",
+  );
+  return String(await id.jsonValue());
+}
+
+/** The WCAG 2 A and AA rules axe-core finds broken inside `selector`, one line per rule and element. */
+export async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: resolve("node_modules/axe-core/axe.min.js") });
+  return page.evaluate(async (sel) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(s: string, o: object): Promise<Result> } }).axe;
+    const r = await axe.run(sel, { runOnly: ["wcag2a", "wcag2aa"] });
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+  }, selector);
 }

@@ -117,7 +117,7 @@ describe("bad requests", () => {
     ["an action that is not a text", ACCOUNT, { action: 7 }, "bad_request", "action"],
     ["an unknown action", ACCOUNT, { action: "teleport" }, "unknown_action"],
     ["an action at the wrong endpoint", WEATHER, { action: "status" }, "unknown_action"],
-    ["no kitchen action yet", KITCHEN, { action: "gusto_today" }, "unknown_action"],
+    ["an unknown kitchen action", KITCHEN, { action: "gusto_teleport" }, "unknown_action"],
     [
       "a credential that is not a text",
       ACCOUNT,

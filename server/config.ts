@@ -26,6 +26,8 @@ export interface ServerConfig {
   stationHost: string;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;
+  /** minutes between two rounds of computing alerts for the favourites; 0 computes none */
+  alertIntervalMin: number;
   /** https address under which browsers reach this backend's account pages; empty: no sign-in links */
   publicUrl: string;
   /** command (no shell) that gets each sign-in mail on its input, e.g. "/usr/sbin/sendmail -t" */
@@ -40,8 +42,8 @@ export interface ServiceHosts {
   air: string;
   station: string;
   timeoutMs: number;
-  /** where devices' browsers reach this backend's own account pages (https), empty when not set up */
-  publicUrl: string;
+  /** where devices' browsers reach this backend's own account pages (https); empty or absent when not set up */
+  publicUrl?: string;
 }
 
 export const REAL_HOSTS = {
@@ -52,10 +54,13 @@ export const REAL_HOSTS = {
 
 // Well inside the page's 12-second limit for the whole action.
 const SERVICE_TIMEOUT_MS = 8000;
+// As often as the devices poll.
+const ALERT_INTERVAL_MIN = 15;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   const timeout = Number(env.SERVICE_TIMEOUT_MS ?? SERVICE_TIMEOUT_MS);
+  const alertMin = Number(env.ALERT_INTERVAL_MIN ?? ALERT_INTERVAL_MIN);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env.HOST || "127.0.0.1",
@@ -69,6 +74,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
+    alertIntervalMin: Number.isFinite(alertMin) && alertMin >= 0 ? alertMin : ALERT_INTERVAL_MIN,
     publicUrl: env.PUBLIC_URL || "",
     mailCommand: env.MAIL_COMMAND || "",
     mailFrom: env.MAIL_FROM || "NIMBO-Wetter <konto@nimbo-wetter.at>",

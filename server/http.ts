@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { simRoutes } from "../sim/server";
+import { startAlertJob } from "./alerts/job";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
@@ -18,8 +19,13 @@ const SIM_PREFIX = "/sim";
 export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   const store = await openStore(cfg);
-  app.addHook("onClose", () => store.close());
-  await app.register(apiRoutes(store, serviceHosts(cfg)));
+  const hosts = serviceHosts(cfg);
+  const alerts = cfg.alertIntervalMin > 0 ? startAlertJob(store, hosts, cfg.alertIntervalMin) : null;
+  app.addHook("onClose", async () => {
+    await alerts?.stop();
+    await store.close();
+  });
+  await app.register(apiRoutes(store, hosts));
   await app.register(layerRoutes());
   await app.register(
     accountWebRoutes(store, { console: cfg.simForPage, command: cfg.mailCommand, from: cfg.mailFrom }),

@@ -50,6 +50,8 @@ export async function startTestServer(
     port: 0,
     distDir: join(dataDir, "no-dist"),
     simBase,
+    // Tests make their alert rounds themselves.
+    alertIntervalMin: 0,
     ...opts.config,
   });
   const base = await app.listen({ port: 0, host: "127.0.0.1" });

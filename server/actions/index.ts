@@ -1,6 +1,8 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
 import { hello, linkStart, status, unlink } from "./account";
 import { weatherActivities } from "./activities";
+import { weatherAlerts, weatherFavorites } from "./favorites";
+import { KITCHEN_ACTIONS } from "./kitchen";
 import { weatherLayers } from "./layers";
 import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
@@ -14,8 +16,11 @@ export const ACTIONS = actionTable([
   weatherPlace,
   weatherTips,
   weatherActivities,
+  weatherFavorites,
+  weatherAlerts,
   weatherTrafficMaps,
   weatherLayers,
+  ...KITCHEN_ACTIONS,
   linkStart,
   unlink,
 ]);

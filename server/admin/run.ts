@@ -2,7 +2,9 @@
 import { parseArgs } from "node:util";
 import { FREQS, type Freq, type MessageInput } from "../db/messages";
 import type { Store } from "../db/open";
+import { ALERTS_USAGE, alerts } from "./alerts";
 import { AdminError, table } from "./common";
+import { KITCHEN_USAGE, kitchenAdmin } from "./kitchen";
 import { RULES_USAGE, rules } from "./rules";
 import { TIPS_USAGE, tips } from "./tips";
 import { VERSION_USAGE, version } from "./version";
@@ -36,6 +38,9 @@ ${WARNINGS_USAGE}
 ${TIPS_USAGE}
 
 ${RULES_USAGE}
+
+${KITCHEN_USAGE}
+${ALERTS_USAGE}
 
 ${VERSION_USAGE}
 
@@ -264,6 +269,9 @@ export async function runAdmin(store: Store, argv: string[]): Promise<string> {
     if (area === "warnings") return await warnings(store, cmd, args, Date.now());
     if (area === "tips") return await tips(store, cmd, args);
     if (area === "rules") return await rules(store, cmd, args);
+    const kitchen = kitchenAdmin(store, area, cmd, args);
+    if (kitchen) return await kitchen;
+    if (area === "alerts") return await alerts(store, cmd, args, Date.now());
     if (area === "version") return await version(store, cmd, args);
   } catch (e) {
     // parseArgs reports unknown options with its own error type.

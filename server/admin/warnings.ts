@@ -45,20 +45,20 @@ const OPTIONS = {
   source: { type: "string" },
 } as const;
 
-function int(v: string | undefined, name: string, min: number, max: number): number {
+export function int(v: string | undefined, name: string, min: number, max: number): number {
   if (v === undefined || !/^\d{1,3}$/.test(v) || Number(v) < min || Number(v) > max) {
     throw new AdminError(`--${name}: eine ganze Zahl von ${min} bis ${max} erwartet`);
   }
   return Number(v);
 }
 
-function text(v: string | undefined, name: string): string {
+export function text(v: string | undefined, name: string): string {
   const t = (v ?? "").replace(/\\n/g, "\n").trim();
   if (t.length > TEXT_MAX) throw new AdminError(`--${name}: höchstens ${TEXT_MAX} Zeichen`);
   return t;
 }
 
-function time(v: string | undefined, name: string): string | undefined {
+export function time(v: string | undefined, name: string): string | undefined {
   if (v === undefined || v === "") return undefined;
   if (!ISO_WITH_ZONE.test(v) || Number.isNaN(Date.parse(v))) {
     throw new AdminError(`--${name}: Zeit als ISO mit Zeitzone erwartet, z. B. 2026-12-23T18:00+01:00`);

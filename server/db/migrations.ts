@@ -1,8 +1,9 @@
 // The schema, as one ordered list of named migrations run on both engines. The names applied are kept in
 // schema_migration. Append new migrations at the end; never edit or rename one that has shipped.
 import { type ColumnDefinitionBuilder, type Kysely, sql } from "kysely";
+import { GUSTO_MIGRATION } from "./gustoMigration";
 import type { Database, Engine } from "./schema";
-import { seedContent, seedStations, seedTips } from "./seed";
+import { seedAlertTopics, seedContent, seedStations, seedTips } from "./seed";
 
 export interface Migration {
   name: string;
@@ -163,6 +164,56 @@ export const MIGRATIONS: readonly Migration[] = [
       const pending = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM tip_seed`.execute(db);
       if (pending.rows[0]?.n) await seedTips(db);
       await sql`DROP TABLE tip_seed`.execute(db);
+    },
+  },
+  GUSTO_MIGRATION,
+  {
+    // Favourites kept for alerts and shared by the devices of an account, the alerts made for them and
+    // which device has had which; the alert topics reach databases seeded before them. Tables already
+    // there are left as they are.
+    name: "favorites_alerts",
+    async up(db, engine) {
+      await db.schema
+        .createTable("favorite")
+        .ifNotExists()
+        .addColumn("owner", "text", required)
+        .addColumn("pos", "integer", required)
+        .addColumn("name", "text", required)
+        .addColumn("lat", COORD, required)
+        .addColumn("lon", COORD, required)
+        .addColumn("radius_km", COORD, zero)
+        .addColumn("alerts", "text", (c) => c.notNull().defaultTo("[]"))
+        .addPrimaryKeyConstraint("favorite_pk", ["owner", "pos"])
+        .execute();
+      await db.schema
+        .createTable("alert")
+        .ifNotExists()
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("owner", "text", required)
+        .addColumn("fav_key", "text", blank)
+        .addColumn("favorite", "text", blank)
+        .addColumn("topic", "text", blank)
+        .addColumn("event", "text", required)
+        .addColumn("level", "integer", (c) => c.notNull().check(sql`level BETWEEN 1 AND 3`))
+        .addColumn("color", "text")
+        .addColumn("title", "text", blank)
+        .addColumn("body", "text", blank)
+        .addColumn("from_t", "text")
+        .addColumn("to_t", "text")
+        .addColumn("to_ms", MS)
+        .addColumn("created", MS, required)
+        .addUniqueConstraint("alert_event", ["owner", "fav_key", "topic", "event", "level"])
+        .execute();
+      await db.schema.createIndex("alert_owner").ifNotExists().on("alert").columns(["owner", "created"]).execute();
+      await db.schema
+        .createTable("alert_delivery")
+        .ifNotExists()
+        .addColumn("alert_id", "integer", (c) => c.notNull().references("alert.id").onDelete("cascade"))
+        .addColumn("device_id", "integer", (c) => c.notNull().references("device.id").onDelete("cascade"))
+        .addColumn("delivered", MS, required)
+        .addPrimaryKeyConstraint("alert_delivery_pk", ["alert_id", "device_id"])
+        .execute();
+      await seedAlertTopics(db, engine);
     },
   },
   {

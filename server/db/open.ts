@@ -1,10 +1,13 @@
 // Opening the store: the engine, the migrations, and every repository over the same connection (pool).
 import type { Kysely } from "kysely";
 import { type AccountRepo, accountRepo } from "./accounts";
+import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
 import { type DocumentRepo, documentRepo } from "./documents";
+import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
+import { type GustoRepo, gustoRepo } from "./gusto";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
@@ -27,6 +30,9 @@ export interface Store {
   stations: StationRepo;
   ruleSets: RuleSetRepo;
   tips: TipRepo;
+  gusto: GustoRepo;
+  favorites: FavoriteRepo;
+  alerts: AlertRepo;
   webAuth: WebAuthRepo;
   accounts: AccountRepo;
   documents: DocumentRepo;
@@ -51,6 +57,9 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     stations: stationRepo(db, engine),
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
+    gusto: gustoRepo(db, engine),
+    favorites: favoriteRepo(db),
+    alerts: alertRepo(db),
     webAuth: webAuthRepo(db),
     accounts: accountRepo(db),
     documents: documentRepo(db),

@@ -2,6 +2,16 @@
 // flags are integers 0/1, times are milliseconds since 1970 (BIGINT, read back as numbers), texts are TEXT.
 // A new table: its type here, a migration appended in migrations.ts, a repository module beside this file.
 import type { Generated } from "kysely";
+import type {
+  GustoBrandTable,
+  GustoFavoriteTable,
+  GustoOpenTable,
+  GustoPrefsTable,
+  GustoRatingTable,
+  GustoRecipeTable,
+  GustoReviewTable,
+  GustoSuggestionTable,
+} from "./gustoSchema";
 import type { Freq } from "./messages";
 import type { TipKind } from "./tips";
 
@@ -107,6 +117,46 @@ export interface RuleSetTable {
   withdrawn: number | null;
 }
 
+/** One favourite of a list; a list belongs to an account ("a:{id}") or to a device without one ("d:{id}"). */
+export interface FavoriteTable {
+  owner: string;
+  pos: number;
+  name: string;
+  lat: number;
+  lon: number;
+  /** km; 0 for none */
+  radius_km: number;
+  /** the alert topic codes as a JSON list */
+  alerts: string;
+}
+
+export interface AlertTable {
+  id: Generated<number>;
+  /** the owner of the favourites list it was made for */
+  owner: string;
+  /** sync key of the favourite (lat,lon with four decimals); empty when it concerns none */
+  fav_key: string;
+  favorite: string;
+  topic: string;
+  /** what makes two alerts the same: the place's day of a forecast alert, the warning, or a mark of its own */
+  event: string;
+  level: number;
+  color: string | null;
+  title: string;
+  body: string;
+  from_t: string | null;
+  to_t: string | null;
+  to_ms: number | null;
+  created: number;
+}
+
+/** An alert handed to a device; each alert goes to each device once. */
+export interface AlertDeliveryTable {
+  alert_id: number;
+  device_id: number;
+  delivered: number;
+}
+
 /** A one-time sign-in link handed to a device: opened once, within minutes. */
 export interface SignInLinkTable {
   /** SHA-256 of the link's secret, hex */
@@ -158,7 +208,18 @@ export interface Database {
   station: StationTable;
   tip: TipTable;
   rule_set: RuleSetTable;
+  favorite: FavoriteTable;
+  alert: AlertTable;
+  alert_delivery: AlertDeliveryTable;
   schema_migration: SchemaMigrationTable;
+  gusto_recipe: GustoRecipeTable;
+  gusto_suggestion: GustoSuggestionTable;
+  gusto_open: GustoOpenTable;
+  gusto_favorite: GustoFavoriteTable;
+  gusto_rating: GustoRatingTable;
+  gusto_prefs: GustoPrefsTable;
+  gusto_brand: GustoBrandTable;
+  gusto_review: GustoReviewTable;
   sign_in_link: SignInLinkTable;
   web_session: WebSessionTable;
   sign_in_code: SignInCodeTable;

@@ -18,14 +18,18 @@ function readList(name: string, v: unknown): Record<string, unknown>[] {
   return v;
 }
 
-export async function seedContent(db: Kysely<Database>, engine: Engine): Promise<void> {
-  const features = featureRepo(db, engine);
-  for (const [i, f] of readList("features.json", featuresJson).entries()) {
+function seedFeatures(): { code: string; name: string; dflt: boolean }[] {
+  return readList("features.json", featuresJson).map((f, i) => {
     if (typeof f.code !== "string" || typeof f.name !== "string") {
       throw new Error(`server/data/features.json: entry ${i + 1} needs a code and a name`);
     }
-    await features.put(f.code, f.name, f.default !== false);
-  }
+    return { code: f.code, name: f.name, dflt: f.default !== false };
+  });
+}
+
+export async function seedContent(db: Kysely<Database>, engine: Engine): Promise<void> {
+  const features = featureRepo(db, engine);
+  for (const f of seedFeatures()) await features.put(f.code, f.name, f.dflt);
   const messages = messageRepo(db);
   for (const [i, m] of readList("messages.json", messagesJson).entries()) {
     const ok =
@@ -34,6 +38,14 @@ export async function seedContent(db: Kysely<Database>, engine: Engine): Promise
     if (!ok) throw new Error(`server/data/messages.json: entry ${i + 1} needs a title or a text and a known freq`);
     await messages.add(m as MessageInput);
   }
+}
+
+/** The alert topics of the seed that a database lacks; those it has keep the operator's names. */
+export async function seedAlertTopics(db: Kysely<Database>, engine: Engine): Promise<void> {
+  const features = featureRepo(db, engine);
+  const topics = seedFeatures().filter((f) => f.code.startsWith("weather_alert_"));
+  const missing = new Set(await features.unknown(topics.map((f) => f.code)));
+  for (const f of topics) if (missing.has(f.code)) await features.put(f.code, f.name, f.dflt);
 }
 
 function isCoord(v: unknown, limit: number): v is number {

@@ -224,6 +224,28 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
     },
   ],
   [
+    "a favourites list is replaced whole; an alert made twice exists once and reaches each device once",
+    async (s) => {
+      const fav = { name: "Wien", ...WIEN, radius_km: 10, alerts: ["weather_alert_storm"] };
+      await s.favorites.put("a:1", [fav, { name: "Linz", lat: 48.3, lon: 14.29, alerts: [] }]);
+      await s.favorites.put("a:1", [fav]);
+      expect(await s.favorites.list("a:1")).toEqual([fav]);
+      expect(await s.favorites.subscribed()).toEqual([{ owner: "a:1", favorites: [fav] }]);
+      const draft = { owner: "a:1", fav_key: "48.2085,16.3721", favorite: "Wien", topic: "storm", event: "2026-12-23" };
+      const alert = { ...draft, level: 2, title: "Sturmböen", body: "", to: "2026-12-24T00:00+01:00" };
+      const id = await s.alerts.add(alert, T0);
+      expect(id).not.toBeNull();
+      expect(await s.alerts.add({ ...alert, level: 1 }, T0 + 1)).toBeNull();
+      const [a, b, late] = await Promise.all([1, 2, 3].map(() => s.devices.create(INFO, T0)));
+      const got = await s.alerts.deliver("a:1", a.device.id, T0 + 2);
+      expect(got).toEqual([expect.objectContaining({ id, level: 2, created: new Date(T0).toISOString() })]);
+      expect(await s.alerts.deliver("a:1", a.device.id, T0 + 3)).toEqual([]);
+      expect(await s.alerts.deliver("a:1", b.device.id, T0 + 3)).toHaveLength(1);
+      // Once it has ended it goes to no device any more.
+      expect(await s.alerts.deliver("a:1", late.device.id, Date.parse("2026-12-24T00:00+01:00"))).toEqual([]);
+    },
+  ],
+  [
     "the seed content is written once, also when the store is opened again",
     async (s, cfg) => {
       const again = await openStore(cfg);

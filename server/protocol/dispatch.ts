@@ -20,7 +20,7 @@ const ACTION_NAME = /^[a-z][a-z0-9_]{0,63}$/;
 const CREDENTIALS = { install_id: optional(text(128)), token: optional(text(128)) };
 
 export function failureText(f: Failure): Reply {
-  const body: Record<string, unknown> = { ok: false, error: f.error, message: f.message };
+  const body: Record<string, unknown> = { ...f.data, ok: false, error: f.error, message: f.message };
   if (f.field) body.field = f.field;
   return { status: f.status, text: JSON.stringify(body) };
 }

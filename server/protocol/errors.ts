@@ -8,6 +8,8 @@ export interface Failure {
   status: number;
   /** the field that failed its check, for bad_request */
   field?: string;
+  /** further members of the answer an action's failure carries (the kitchen's override record) */
+  data?: Record<string, unknown>;
 }
 
 export const ERRORS = {
@@ -31,8 +33,10 @@ export function fail(code: ErrorCode, message?: string): Failure {
 }
 
 /** An action's own failure code (e.g. a kitchen limit), answered with HTTP 200. */
-export function actionFail(code: string, message: string): Failure {
-  return { ok: false, error: code, message, status: 200 };
+export function actionFail(code: string, message: string, data?: Record<string, unknown>): Failure {
+  const f: Failure = { ok: false, error: code, message, status: 200 };
+  if (data) f.data = data;
+  return f;
 }
 
 export function badField(field: string): Failure {

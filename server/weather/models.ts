@@ -23,7 +23,14 @@ const DAILY = [
   "sunshine_duration",
   "daylight_duration",
 ] as const;
-const HOURLY = ["temperature_2m", "precipitation", "snowfall", "wind_gusts_10m", "weather_code", "cape"] as const;
+export const HOURLY = [
+  "temperature_2m",
+  "precipitation",
+  "snowfall",
+  "wind_gusts_10m",
+  "weather_code",
+  "cape",
+] as const;
 
 export type DailyVar = (typeof DAILY)[number];
 export type HourlyVar = (typeof HOURLY)[number];

@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import { favReset } from "../places/index";
 import { dlg } from "./dialog";
 import { $, draw } from "./dom";
 import { extOpen, hostCall } from "./host";
@@ -13,7 +14,9 @@ function link(text: string, url: string) {
   return html`<button type="button" class="link" @click=${() => extOpen(url)}>${text}</button>`;
 }
 
-function resetNow(): void {
+async function resetNow(): Promise<void> {
+  // The server's copy of this device's favourites goes first; it needs the credentials kept below.
+  await favReset();
   for (const k of keys()) if (!KEEP.has(k)) remove(k);
   hostCall("setNotify", false);
   location.reload();
@@ -25,7 +28,7 @@ function askReset(): void {
     "Orte, Favoriten, Aktivitäten, Benachrichtigungen und die Reihenfolge der Karten werden auf den Anfangszustand gesetzt. Das Konto, seine Favoriten und die Verbindung mit dem Server bleiben erhalten.",
     [
       { t: "Abbrechen", sec: true },
-      { t: "Zurücksetzen", fn: resetNow },
+      { t: "Zurücksetzen", fn: () => void resetNow() },
     ],
   );
 }

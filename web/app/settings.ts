@@ -19,6 +19,8 @@ export interface Settings {
   privacyUrl: string;
   termsUrl: string;
   contact: string;
+  /** the kitchen editors' address for recipe remarks too long for the app */
+  kitchenContact: string;
   /** true when every public service is served by the simulation */
   simulated: boolean;
 }
@@ -40,6 +42,7 @@ export const DEFAULT_SETTINGS: Settings = {
   privacyUrl: "https://www.nimbo-wetter.at/datenschutz",
   termsUrl: "https://www.nimbo-wetter.at/nutzungsbedingungen",
   contact: "kontakt@nimbo-wetter.at",
+  kitchenContact: "kueche@nimbo-wetter.at",
   simulated: false,
 };
 

@@ -1,6 +1,6 @@
 import { hint, renderGrpSel } from "../activities/index";
 import { blockedText, feat, featName, renderAcc, renderSrc, status } from "../backend/index";
-import { gLoadOptions, gShowPrefs, renderGusto } from "../kitchen/index";
+import { gBrandShort, gLoadOptions, gShowPrefs, renderGusto } from "../kitchen/index";
 import { renderAlerts } from "../notify/index";
 import { closeMenu, favPull, showFavs } from "../places/index";
 import { fitMap, initMap, loadLayers, rainRecheck, stop } from "../radar/index";
@@ -77,7 +77,7 @@ export function renderSettings(): void {
   if (g) {
     g.hidden = !kitchenAvailable();
     const head = g.querySelector("summary");
-    if (head) head.textContent = featName("gusto", "Genuss");
+    if (head) head.textContent = gBrandShort();
     if (g.open) gShowPrefs();
   }
 }

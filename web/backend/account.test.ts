@@ -145,7 +145,7 @@ describe("opening the account page", () => {
     const be = fakeBackend(() => ({ ok: false, error: "device_unknown", message: "" }));
     fakeWindow();
     const b = await boot();
-    await b.openWeb("weekplan", null, "Zeziravevuz");
+    await b.openWeb("weekplan", null);
     expect(be.of("link_start").map((c) => c.body.to)).toEqual(["weekplan"]);
     expect(be.of("hello")).toHaveLength(0);
     expect(document.querySelector("#dlg h3")?.textContent).toBe("Zeziravevuz");

@@ -3,10 +3,11 @@ import "./account.css";
 import { html } from "lit-html";
 import { dlg } from "../app/dialog";
 import { $, draw } from "../app/dom";
+import { gBrandShort } from "../kitchen/index";
 import { api, NO_CONN } from "./api";
 import { readCred } from "./cred";
 import { apiFail, hello, keepState } from "./session";
-import { account, blockedText, conn, featName, SRV } from "./state";
+import { account, blockedText, conn, SRV } from "./state";
 import { closeWin, goTo, linkOf, linkStart, preOpen } from "./weblink";
 
 /** Coming back within this time after opening the account page asks for the status at once. */
@@ -88,11 +89,8 @@ export async function openAccount(button: HTMLButtonElement | null): Promise<voi
   }
 }
 
-/**
- * A signed-in page of the kitchen: `recipes`, `weekplan` or `fine`. Failures are a dialog titled with the
- * kitchen's name; `title` is that name as the kitchen knows it.
- */
-export async function openWeb(to = "recipes", button: HTMLButtonElement | null = null, title = ""): Promise<void> {
+/** A signed-in page of the kitchen: `recipes`, `weekplan` or `fine`; failures are a dialog titled with its name. */
+export async function openWeb(to = "recipes", button: HTMLButtonElement | null = null): Promise<void> {
   if (button) button.disabled = true;
   const w = preOpen();
   try {
@@ -100,7 +98,7 @@ export async function openWeb(to = "recipes", button: HTMLButtonElement | null =
     const url = linkOf(r);
     if (!url) {
       closeWin(w);
-      dlg(title || featName("gusto", "Genuss"), r.ok ? NO_CONN : apiFail(r));
+      dlg(gBrandShort(), r.ok ? NO_CONN : apiFail(r));
       return;
     }
     goTo(url, w);

@@ -5,7 +5,7 @@ export { type Answer, type ApiErr, type ApiOk, type ApiResult, api, backendBase,
 export { afterSrv, applyState, navState, srvInit, srvStrip } from "./apply";
 export { type Cred, forgetCred, readCred } from "./cred";
 export { devInfo } from "./device";
-export { infoRender, msgLoad, msgShow } from "./messages";
+export { infoRender, type Msg, msgKey, msgLoad, msgShow } from "./messages";
 export { apiFail, gapi, hello, keepState, STATUS_GAP, status } from "./session";
 export { backendName, renderSrc } from "./sources";
 export {

@@ -59,9 +59,9 @@ export function msgs(): Msg[] {
   return Array.isArray(v) ? v.filter(isMsg).filter(hasContent) : [];
 }
 
-/** "{id}.{rev}": a new revision is a new message for every shown and sent record. */
+/** "{id}.{rev}": a new revision is a new message for every shown and sent record; no revision or 0 is 1. */
 export function msgKey(m: Msg): string {
-  const rev = m.rev === undefined || m.rev === null || m.rev === "" ? 1 : m.rev;
+  const rev = m.rev === undefined || m.rev === null || m.rev === "" || m.rev === 0 ? 1 : m.rev;
   return `${String(m.id)}.${String(rev)}`;
 }
 

@@ -3,7 +3,7 @@
 import "./forecast.css";
 
 export { wxAge, wxAgeHtml, wxAgeUpd } from "./age";
-export { alerts, readAlerts, sameId, setAlerts } from "./alarms";
+export { type Alarm, alerts, readAlerts, sameId, setAlerts } from "./alarms";
 export { bindModes, chart, snowSeg } from "./chart";
 export { condText, TXT } from "./conditions";
 export { DAY_MARKS, dayBg, dayMarks } from "./dayBar";

@@ -103,6 +103,8 @@ describe("stripe colours", () => {
       { topic: "official", level: 2, color: "red;background:url(x)" },
       "#f08a24",
     ],
+    ["only # and six hex digits reach the style", { topic: "official", level: 2, color: "red" }, "#f08a24"],
+    ["a short hex colour is ignored too", { topic: "official", level: 2, color: "#abc" }, "#f08a24"],
   ])("%s", (_, a, want) => {
     expect(alarmStripe(a)).toBe(want);
   });

@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import { dFmt, parseTime } from "../common/format";
+import { hexColor } from "../common/safe";
 import { type Alarm, alerts, sameId, setAlerts } from "./alarms";
 import { lvFrom, offWarns, type PlaceLevel, type PlaceWarning, placeLevels, warnTopic } from "./warnings";
 
@@ -29,10 +30,10 @@ function level(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) && v !== 0 ? v : 1;
 }
 
-/** An alarm's stripe: a forecast alarm one level milder than an official one; its own colour wins. */
+/** An alarm's stripe: a forecast alarm one level milder than an official one; its own colour (#rrggbb) wins. */
 export function alarmStripe(a: Alarm): string {
   const n = level(a.level) - (a.topic === "official" ? 0 : 1);
-  return cssColor(a.color) ?? STRIPE[clamp3(n)];
+  return hexColor(a.color) ?? STRIPE[clamp3(n)];
 }
 
 export function warnStripe(w: PlaceWarning): string {

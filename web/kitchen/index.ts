@@ -1,10 +1,64 @@
-// The weather kitchen. Not built yet: these do nothing until it is.
+// The weather kitchen as code loaded at start reaches it. Only the naming is part of the start bundle (the
+// navigation button carries its label at once); the view itself comes in a chunk of its own the first time
+// it opens (full.ts), and what was asked for before it arrived is done on its arrival.
+import { $ } from "../app/dom";
+import { lazy } from "../common/lazy";
+import { gBrand, gBrandShow } from "./brand";
 
-export function renderGusto(): void {}
-export function gLoadOptions(): void {}
-export function gShowPrefs(): void {}
-export function brandShow(): void {}
-export function reviewOpen(): boolean {
-  return false;
+export type Kitchen = typeof import("./full");
+
+const K = lazy<Kitchen>(
+  () => import("./full"),
+  () => {},
+);
+
+let force = false;
+const draw = (): void => {
+  const f = force;
+  force = false;
+  void K.get()?.renderGusto(f);
+};
+const loadOptions = (): void => void K.get()?.gLoadOptions(false);
+
+/** Draws the view and fetches today's tip when needed; the first call loads the view's code. */
+export function renderGusto(f = false): void {
+  force ||= f;
+  if (!K.get()) {
+    const body = $("gustoBody");
+    if (body && !body.childElementCount) {
+      const p = document.createElement("p");
+      p.className = "card muted";
+      p.textContent = "Wird geladen …";
+      body.append(p);
+    }
+  }
+  K.when(draw);
 }
-export function hideReview(): void {}
+
+/** Opening the kitchen's settings section: its options and the editor. */
+export function gLoadOptions(): void {
+  K.when(loadOptions);
+}
+
+/** Draws the editor again when the section is open and its code is there. */
+export function gShowPrefs(): void {
+  K.get()?.gShowPrefs();
+}
+
+/** Start-up: the kitchen's names as last supplied by the server. */
+export function brandShow(): void {
+  gBrandShow();
+}
+
+/** The kitchen's short name, the title of its dialogs and of its settings section. */
+export function gBrandShort(): string {
+  return gBrand.short;
+}
+
+export function reviewOpen(): boolean {
+  return K.get()?.reviewOpen() ?? false;
+}
+
+export function hideReview(): void {
+  K.get()?.hideReview();
+}

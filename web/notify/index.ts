@@ -1,6 +1,11 @@
-// Notification settings and alerts. Not built yet: these do nothing until they are.
+// Notifications: the settings card "Alarme", the background check, editorial messages as notifications
+// and the server's alerts for favourite places.
+import "./notify.css";
 
-export function renderAlerts(): void {}
-export function alertPoll(_force: boolean): void {}
-export function notifySet(): void {}
-export function notifyUi(): void {}
+export { ALERTS_MAX, alertNote, alertOn, alertPoll, mergeAlerts } from "./alerts";
+export { __notifyPerm, notifyUi, renderAlerts } from "./card";
+export { notifyCheck } from "./check";
+export { notifySet } from "./entries";
+export { ID_COLD, ID_FAV, ID_STORM, type NotifyItem } from "./item";
+export { msgNote, msgPush } from "./messages";
+export { NOTE, type Note, readNote } from "./note";

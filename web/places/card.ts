@@ -3,9 +3,13 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import { key, type Place } from "../common/place";
+import { alertOn } from "../notify/index";
 import { locTap } from "./autoDlg";
 import { choose } from "./choose";
+import { favDlg } from "./favDlg";
+import { alertNames, favMax } from "./favSrv";
 import { moveFav, removeFav } from "./favs";
+import { codes } from "./norm";
 import { updFav } from "./star";
 import { favs, setFavs } from "./state";
 import { favChanged } from "./sync";
@@ -71,17 +75,30 @@ const own = (e: Event) => e.stopPropagation();
 /** One list row: a search result, or (`del`) favourite number `i` with its buttons. */
 export function row(p: Place, del: boolean, i: number): TemplateResult {
   const sub = subLine(p);
+  const bells = del && alertOn();
+  const topics = bells && codes(p).length ? alertNames(p) : "";
   return html`<li class="prow" @click=${() => choose(p)}>
     <button class="pmain" type="button">
       <span class="pcc ${p.cc ? "" : "none"}">${p.cc ?? ""}</span>
-      <span class="ptxt"><span class="pname">${p.name}</span>${sub ? html`<span class="psub">${sub}</span>` : nothing}</span>
+      <span class="ptxt"><span class="pname">${p.name}</span>${sub ? html`<span class="psub">${sub}</span>` : nothing}${
+        topics ? html`<span class="psub palerts">🔔 ${topics}</span>` : nothing
+      }</span>
     </button>
-    ${del ? favButtons(p, i) : nothing}
+    ${del ? favButtons(p, i, bells) : nothing}
   </li>`;
 }
 
-function favButtons(p: Place, i: number): TemplateResult {
+/** The bell: the alert dialog for the first `max` favourites, disabled beyond them. */
+function bell(p: Place, i: number): TemplateResult {
+  const max = favMax();
+  const title = i < max ? "Umkreis und Alarme" : `Alarme gibt es für die ersten ${max} Favoriten`;
+  return html`<button class="pact bell ${codes(p).length ? "on" : ""}" type="button" aria-label=${title} title=${title}
+    ?disabled=${i >= max} @click=${() => void favDlg(i)}>🔔</button>`;
+}
+
+function favButtons(p: Place, i: number, bells: boolean): TemplateResult {
   return html`<span class="pacts" @click=${own}>
+    ${bells ? bell(p, i) : nothing}
     <button class="pact" type="button" aria-label="nach oben" title="nach oben" ?disabled=${i === 0} @click=${() => moveTap(i, -1)}>↑</button>
     <button class="pact" type="button" aria-label="nach unten" title="nach unten" ?disabled=${i === favs.length - 1} @click=${() => moveTap(i, 1)}>↓</button>
     <button class="pact del" type="button" aria-label="Entfernen" title="Entfernen" @click=${() => removeTap(p)}>×</button>

@@ -1,0 +1,26 @@
+// The recipe collection written for this kitchen, as it is seeded into a new database.
+import grund from "../data/recipes/grund.json";
+import mittelmeer from "../data/recipes/mittelmeer.json";
+import nachbarn from "../data/recipes/nachbarn.json";
+import hauptspeisen from "../data/recipes/oesterreich-hauptspeisen.json";
+import nachspeisen from "../data/recipes/oesterreich-nachspeisen.json";
+import vorspeisen from "../data/recipes/oesterreich-vorspeisen.json";
+import { linkProblems, readRecipes, type SourceRecipe } from "./source";
+import { TAXONOMY } from "./taxonomy";
+
+const FILES: Record<string, unknown> = {
+  "grund.json": grund,
+  "oesterreich-vorspeisen.json": vorspeisen,
+  "oesterreich-hauptspeisen.json": hauptspeisen,
+  "oesterreich-nachspeisen.json": nachspeisen,
+  "nachbarn.json": nachbarn,
+  "mittelmeer.json": mittelmeer,
+};
+
+/** Every seed recipe, checked; a fault in the files stops the start with its place named. */
+export function seedRecipes(): SourceRecipe[] {
+  const all = Object.entries(FILES).flatMap(([file, v]) => readRecipes(v, TAXONOMY, `server/data/recipes/${file}`));
+  const problems = linkProblems(all, new Set());
+  if (problems.length) throw new Error(problems.join("\n"));
+  return all;
+}
