@@ -149,13 +149,14 @@ describe("the account pages", () => {
     expect((await call(phone, "status")).json.account).toMatchObject({ email: "anna@example.at" });
   });
 
-  test("forms need the session's token; a wrong code counts and five of them spend it", async () => {
+  test("forms need the session's token; a second code waits; a wrong code counts and five of them spend it", async () => {
     const c = await register();
     const b = browser();
     await b.go(await linkPath(c));
     expect((await b.go("/account/code", { csrf: "fremd", email: "x@example.at" })).status).toBe(401);
     await b.go("/account/code", { csrf: await b.csrf(), email: "bert@example.at" });
     const csrf = await b.csrf();
+    expect((await b.go("/account/code", { csrf, email: "bert@example.at" })).status).toBe(429);
     const wrong = [];
     for (let i = 0; i < 5; i++) wrong.push((await b.go("/account/verify", { csrf, code: "000000x" })).text);
     expect(wrong[0]).toContain("Der Code stimmt nicht.");

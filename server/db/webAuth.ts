@@ -9,6 +9,8 @@ export const SESSION_TTL = 60 * 60_000;
 export const CODE_TTL = 10 * 60_000;
 /** wrong codes before the code is spent */
 export const CODE_TRIES = 5;
+/** a session asks for another code after this long at the earliest, so that it cannot flood a mailbox */
+export const CODE_GAP = 30_000;
 
 export type LinkTarget = "account" | "recipes" | "weekplan" | "fine";
 
@@ -74,8 +76,14 @@ export function webAuthRepo(db: Kysely<Database>) {
     async endSession(hash: string): Promise<void> {
       await db.deleteFrom("web_session").where("hash", "=", hash).execute();
     },
-    /** A new six-digit code for this session and address; an earlier one is replaced. */
-    async newCode(session_hash: string, email: string, now: number): Promise<string> {
+    /** A new six-digit code for this session and address, replacing an earlier one; null when asked too soon. */
+    async newCode(session_hash: string, email: string, now: number): Promise<string | null> {
+      const last = await db
+        .selectFrom("sign_in_code")
+        .select("expires")
+        .where("session_hash", "=", session_hash)
+        .executeTakeFirst();
+      if (last && now - (last.expires - CODE_TTL) < CODE_GAP) return null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const row = { email, code_hash: secretHash(`${session_hash}:${code}`), expires: now + CODE_TTL, tries: 0 };
       await db

@@ -118,6 +118,9 @@ export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPlugi
         return html(reply, emailPage(s.csrf, "Bitte eine gültige E-Mail-Adresse eingeben."), 400);
       }
       const code = await store.webAuth.newCode(s.hash, email, Date.now());
+      if (code === null) {
+        return html(reply, emailPage(s.csrf, "Ein Code wurde eben gesendet. Bitte einen Moment warten."), 429);
+      }
       if (!(await sendCode(mail, email, code))) {
         return html(
           reply,
