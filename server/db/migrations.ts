@@ -217,11 +217,13 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
-    // Sign-in links, the account pages' sessions and codes, and the operator's documents.
+    // Sign-in links, the account pages' sessions and codes, and the operator's documents. Runs again
+    // harmlessly on an SQLite file taken over by its user_version.
     name: "account_web",
     async up(db) {
       await db.schema
         .createTable("sign_in_link")
+        .ifNotExists()
         .addColumn("hash", "text", (c) => c.primaryKey())
         .addColumn("device_id", "integer", (c) => c.notNull().references("device.id").onDelete("cascade"))
         .addColumn("target", "text", required)
@@ -230,6 +232,7 @@ export const MIGRATIONS: readonly Migration[] = [
         .execute();
       await db.schema
         .createTable("web_session")
+        .ifNotExists()
         .addColumn("hash", "text", (c) => c.primaryKey())
         .addColumn("device_id", "integer", (c) => c.notNull().references("device.id").onDelete("cascade"))
         .addColumn("account_id", "integer", (c) => c.references("account.id").onDelete("set null"))
@@ -238,6 +241,7 @@ export const MIGRATIONS: readonly Migration[] = [
         .execute();
       await db.schema
         .createTable("sign_in_code")
+        .ifNotExists()
         .addColumn("session_hash", "text", (c) => c.primaryKey().references("web_session.hash").onDelete("cascade"))
         .addColumn("email", "text", required)
         .addColumn("code_hash", "text", required)
@@ -246,6 +250,7 @@ export const MIGRATIONS: readonly Migration[] = [
         .execute();
       await db.schema
         .createTable("document")
+        .ifNotExists()
         .addColumn("name", "text", (c) => c.primaryKey())
         .addColumn("json", "text", required)
         .execute();
