@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { openStore } from "../server/db/open";
+import type { Device } from "../server/db/devices";
+import { ownerOf } from "../server/db/favorites";
+import { openStore, type Store } from "../server/db/open";
 import { addDays, dayText } from "../server/kitchen/day";
 import { adminOn } from "../server/testServer";
 import { type App, axeViolations, registered, type Stack, scrollUnder, startStack } from "./harness";
@@ -38,12 +40,22 @@ async function toKitchen(app: App): Promise<void> {
 /** The server's own date (its clock is not pinned) as the page writes it. */
 const serverDateDE = () => dayText(Date.now()).split("-").reverse().join(".");
 
-/** Yesterday the device was given today's tip too: a second day of use, and the dish in the history. */
-async function usedYesterday(installId: string): Promise<void> {
+/** Runs `fn` on the stack's store with the page's device. */
+async function onDevice(installId: string, fn: (store: Store, device: Device) => Promise<void>): Promise<void> {
   const store = await openStore({ dataDir: stack.dataDir, databaseUrl: "" });
   try {
     const device = await store.devices.byInstallId(installId);
-    const user = `d${device?.id}`;
+    if (!device) throw new Error(`no device ${installId}`);
+    await fn(store, device);
+  } finally {
+    await store.close();
+  }
+}
+
+/** Yesterday the device was given today's tip too: a second day of use, and the dish in the history. */
+function usedYesterday(installId: string): Promise<void> {
+  return onDevice(installId, async (store, device) => {
+    const user = `d${device.id}`;
     const today = dayText(Date.now());
     const rows = (await store.gusto.days.since(user, today)).filter((r) => r.slot === 1);
     await store.gusto.days.add(
@@ -51,9 +63,7 @@ async function usedYesterday(installId: string): Promise<void> {
       rows.map((r) => ({ ...r, day: addDays(today, -1) })),
       Date.now(),
     );
-  } finally {
-    await store.close();
-  }
+  });
 }
 
 async function shotAt(app: App, sel: string, name: string): Promise<void> {
@@ -206,7 +216,12 @@ describe("kitchen search, lists, preferences and reviews", () => {
     const app = await stack.open({ now });
     const { page } = app;
     await toKitchen(app);
-    await usedYesterday(await registered(app));
+    const installId = await registered(app);
+    await usedYesterday(installId);
+    // a favourite the weather app has synced
+    await onDevice(installId, (store, device) =>
+      store.favorites.put(ownerOf(device), [{ name: "Graz", lat: 47.0707, lon: 15.4395, alerts: [] }]),
+    );
     await page.reload();
     await toKitchen(app);
     const strip = page.locator("#gHintStrip");
@@ -247,6 +262,13 @@ describe("kitchen search, lists, preferences and reviews", () => {
     expect(squash(await body.locator("p.small").first().textContent())).toMatch(
       /^Nach diesen Vorlieben wählt die Zeziravevuz den Küchentipp\. .* Derzeit \d+ Rezepte\.$/,
     );
+    // the synced favourite can be the region's centre
+    const favorite = body.getByRole("button", { name: "Favorit", exact: true });
+    expect(await favorite.isEnabled()).toBe(true);
+    expect(await body.getByText("Favoriten aus der Wetter-App gibt es noch keine.").count()).toBe(0);
+    await favorite.click();
+    expect(await body.getByRole("button", { name: "Graz", exact: true }).getAttribute("aria-pressed")).toBe("true");
+    await shotAt(app, '#gustoSetBody h4:has-text("Aus der Region")', "kitchen-prefs-region");
     const vegetarian = body.locator(".gChipBtn", { hasText: "vegetarisch" }).first();
     await vegetarian.click();
     expect(await vegetarian.getAttribute("aria-pressed")).toBe("true");

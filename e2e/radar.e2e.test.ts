@@ -1,9 +1,8 @@
-import { readFileSync } from "node:fs";
 import Fastify from "fastify";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { project } from "../web/common/mercator";
-import { type App, type OpenOptions, type Stack, startStack } from "./harness";
+import { type App, axeViolations, type OpenOptions, type Stack, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -33,19 +32,6 @@ async function radarAt(place: object, opts: OpenOptions = {}): Promise<App> {
 
 async function rainShown(page: Page): Promise<void> {
   await expect.poll(() => page.locator("#radarTime").textContent()).toBe("15:00");
-}
-
-const AXE = readFileSync("node_modules/axe-core/axe.min.js", "utf8");
-
-/** The accessibility rules the radar card breaks, by rule and element. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(ctx: string): Promise<Result> } }).axe;
-    const r = await axe.run("#card-radar");
-    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
 }
 
 /** Whether a dot tile of the map has been painted with anything. */
@@ -106,7 +92,7 @@ describe("the precipitation loop", () => {
       await expect.poll(() => dotsPainted(page), { timeout: 15_000 }).toBe(true);
       expect(await rainTileLayers(page)).toEqual([]);
       await app.shot(`radar-dots-${scheme}`);
-      expect(await axeViolations(page)).toEqual([]);
+      expect(await axeViolations(page, "#card-radar")).toEqual([]);
 
       await page.getByRole("button", { name: "Flächen" }).click();
       await expect.poll(() => rainTileLayers(page)).toEqual(["0.75"]);
@@ -307,7 +293,7 @@ describe("the backend's layers", () => {
     expect(await page.locator("#layerBtn").textContent()).toContain("Temperatur ▾");
     await app.shot("radar-layer-temp");
     await page.locator("#layerBtn").click();
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, "#card-radar")).toEqual([]);
     await page.keyboard.press("Escape");
     expect(await page.locator(".rMenu").count()).toBe(0);
 
@@ -332,7 +318,7 @@ describe("the backend's layers", () => {
     expect(await page.locator(".rLeg").count()).toBe(0);
     expect(await page.locator(".lLeg p").textContent()).toBe("Die Farbskala gibt Werte in mm an:");
     await app.shot("radar-austria");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, "#card-radar")).toEqual([]);
 
     await page.locator("#placeBtn").click();
     await page.locator("#placeMenu").getByText("München").click();

@@ -9,6 +9,7 @@ import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
 import { layerRoutes } from "./layers/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
+import { transportPages } from "./transport/pages/routes";
 import { accountWebRoutes } from "./web/routes";
 import { versionRoutes } from "./web/version";
 
@@ -27,6 +28,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   });
   await app.register(apiRoutes(store, hosts));
   await app.register(layerRoutes());
+  await app.register(transportPages(store, []));
   await app.register(
     accountWebRoutes(store, { console: cfg.simForPage, command: cfg.mailCommand, from: cfg.mailFrom }),
   );

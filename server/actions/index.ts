@@ -7,6 +7,7 @@ import { weatherLayers } from "./layers";
 import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
+import { TRANSPORT_ACTIONS } from "./transport";
 import { weatherMessages, weatherPlace } from "./weather";
 
 export const ACTIONS = actionTable([
@@ -21,6 +22,7 @@ export const ACTIONS = actionTable([
   weatherTrafficMaps,
   weatherLayers,
   ...KITCHEN_ACTIONS,
+  ...TRANSPORT_ACTIONS,
   linkStart,
   unlink,
 ]);

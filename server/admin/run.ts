@@ -7,6 +7,7 @@ import { AdminError, table } from "./common";
 import { KITCHEN_USAGE, kitchenAdmin } from "./kitchen";
 import { RULES_USAGE, rules } from "./rules";
 import { TIPS_USAGE, tips } from "./tips";
+import { DISRUPTIONS_USAGE, disruptions } from "./transport";
 import { VERSION_USAGE, version } from "./version";
 import { WARNINGS_USAGE, warnings } from "./warnings";
 
@@ -42,6 +43,7 @@ ${RULES_USAGE}
 ${KITCHEN_USAGE}
 ${ALERTS_USAGE}
 
+${DISRUPTIONS_USAGE}
 ${VERSION_USAGE}
 
 Im Text steht \\n für einen Zeilenumbruch. Die Datenbank liegt in DATA_DIR (Standard: data).`;
@@ -272,6 +274,7 @@ export async function runAdmin(store: Store, argv: string[]): Promise<string> {
     const kitchen = kitchenAdmin(store, area, cmd, args);
     if (kitchen) return await kitchen;
     if (area === "alerts") return await alerts(store, cmd, args, Date.now());
+    if (area === "disruptions") return await disruptions(store, cmd, args, Date.now());
     if (area === "version") return await version(store, cmd, args);
   } catch (e) {
     // parseArgs reports unknown options with its own error type.

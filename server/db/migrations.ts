@@ -4,6 +4,7 @@ import { type ColumnDefinitionBuilder, type Kysely, sql } from "kysely";
 import { GUSTO_MIGRATION } from "./gustoMigration";
 import type { Database, Engine } from "./schema";
 import { seedAlertTopics, seedContent, seedStations, seedTips } from "./seed";
+import { TRAFFIC_MIGRATION } from "./trafficMigration";
 
 export interface Migration {
   name: string;
@@ -216,6 +217,7 @@ export const MIGRATIONS: readonly Migration[] = [
       await seedAlertTopics(db, engine);
     },
   },
+  TRAFFIC_MIGRATION,
   {
     // Sign-in links, the account pages' sessions and codes, and the operator's documents. Runs again
     // harmlessly on an SQLite file taken over by its user_version.

@@ -14,6 +14,8 @@ import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
 import { type TipRepo, tipRepo } from "./tips";
+import { type TrafficRepo, trafficRepo } from "./traffic";
+import { type TrafficRouteRepo, trafficRouteRepo } from "./trafficRoutes";
 import { type WarningRepo, warningRepo } from "./warnings";
 import { type WebAuthRepo, webAuthRepo } from "./webAuth";
 
@@ -33,6 +35,8 @@ export interface Store {
   gusto: GustoRepo;
   favorites: FavoriteRepo;
   alerts: AlertRepo;
+  traffic: TrafficRepo;
+  trafficRoutes: TrafficRouteRepo;
   webAuth: WebAuthRepo;
   accounts: AccountRepo;
   documents: DocumentRepo;
@@ -60,6 +64,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     gusto: gustoRepo(db, engine),
     favorites: favoriteRepo(db),
     alerts: alertRepo(db),
+    traffic: trafficRepo(db, engine),
+    trafficRoutes: trafficRouteRepo(db),
     webAuth: webAuthRepo(db),
     accounts: accountRepo(db),
     documents: documentRepo(db),

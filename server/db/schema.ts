@@ -157,6 +157,40 @@ export interface AlertDeliveryTable {
   delivered: number;
 }
 
+export interface TrafficDisruptionTable {
+  id: Generated<number>;
+  text: string;
+  /** line names, comma-separated */
+  lines: Generated<string>;
+  /** global stop ids, comma-separated */
+  stops: Generated<string>;
+  /** code of the provider the lines belong to; blank: any */
+  provider: Generated<string>;
+  /** reason code, e.g. "works" */
+  why: Generated<string>;
+  from_ms: number | null;
+  to_ms: number | null;
+  created: number;
+}
+
+export interface TrafficRouteTable {
+  id: Generated<number>;
+  account_id: number;
+  name: string;
+  role: string;
+  kind: string;
+  from_globid: Generated<string>;
+  to_globid: Generated<string>;
+  link: Generated<string>;
+  planner: Generated<string>;
+  created: number;
+}
+
+export interface TrafficSettingTable {
+  name: string;
+  value: string;
+}
+
 /** A one-time sign-in link handed to a device: opened once, within minutes. */
 export interface SignInLinkTable {
   /** SHA-256 of the link's secret, hex */
@@ -211,6 +245,9 @@ export interface Database {
   favorite: FavoriteTable;
   alert: AlertTable;
   alert_delivery: AlertDeliveryTable;
+  traffic_disruption: TrafficDisruptionTable;
+  traffic_route: TrafficRouteTable;
+  traffic_setting: TrafficSettingTable;
   schema_migration: SchemaMigrationTable;
   gusto_recipe: GustoRecipeTable;
   gusto_suggestion: GustoSuggestionTable;

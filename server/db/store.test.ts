@@ -246,6 +246,56 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
     },
   ],
   [
+    "an account's route saved twice is kept once; another account can neither change nor remove it",
+    async (s) => {
+      const accountOf = async (email: string) => {
+        const a = await s.devices.create(INFO, T0);
+        await s.devices.link(a.install_id, { email, customer_no: "", tester: false });
+        return (await s.devices.byInstallId(a.install_id))!.account_id!;
+      };
+      const anna = await accountOf("anna@example.at");
+      const ben = await accountOf("ben@example.at");
+      const keys = {
+        name: "Arbeit",
+        role: "route",
+        kind: "stops",
+        from_globid: "a",
+        to_globid: "b",
+        link: "",
+        planner: "vor",
+      };
+      const id = await s.trafficRoutes.add(anna, keys, T0);
+      expect(await s.trafficRoutes.add(anna, keys, T0 + 1)).toBe(id);
+      expect(await s.trafficRoutes.add(ben, keys, T0)).not.toBe(id);
+      expect(await s.trafficRoutes.count(anna, "route")).toBe(1);
+      expect(await s.trafficRoutes.update(ben, id, { ...keys, name: "Fremd" })).toBe(false);
+      expect(await s.trafficRoutes.remove(ben, id)).toBe(false);
+      expect(await s.trafficRoutes.list(anna)).toEqual([{ id, ...keys }]);
+    },
+  ],
+  [
+    "disruptions are in force between their times, in full milliseconds; the switches are kept",
+    async (s) => {
+      const open = await s.traffic.add({ text: "U1 gesperrt", lines: ["U1"], provider: "wl" }, T0);
+      const later = await s.traffic.add(
+        { text: "Bauarbeiten", stops: ["at:wien:karlsplatz"], from: T0 + 1, to: T0 + 2 },
+        T0,
+      );
+      expect((await s.traffic.current(T0)).map((d) => d.id)).toEqual([open]);
+      expect(await s.traffic.current(T0 + 1)).toMatchObject([
+        { id: open, lines: ["U1"], provider: "wl", why: "disruption", from: null, created: T0 },
+        { id: later, stops: ["at:wien:karlsplatz"], lines: [], from: T0 + 1, to: T0 + 2 },
+      ]);
+      expect(await s.traffic.remove(open)).toBe(true);
+      expect(await s.traffic.remove(open)).toBe(false);
+      expect(await s.traffic.setting("third_party")).toBeNull();
+      await s.traffic.setSetting("third_party", "0");
+      await s.traffic.setSetting("third_party", "1");
+      expect(await s.traffic.setting("third_party")).toBe("1");
+      expect(await s.traffic.setting("page_key")).toMatch(/^[0-9a-f]{64}$/);
+    },
+  ],
+  [
     "the seed content is written once, also when the store is opened again",
     async (s, cfg) => {
       const again = await openStore(cfg);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Entry, RecipeAnswer, SearchAnswer, TodayAnswer } from "../../web/common/kitchen";
+import type { Entry, OptionsAnswer, RecipeAnswer, SearchAnswer, TodayAnswer } from "../../web/common/kitchen";
 import { startTestServer, type TestServer } from "../testServer";
 import { DAY_SUGGESTIONS } from "./limits";
 import { kmBetween } from "./region";
@@ -133,6 +133,55 @@ describe("preferences in the suggestions", () => {
     const dishes = await allDishes(c);
     expect(dishes.length).toBeGreaterThan(0);
     expect(dishes.filter((code) => !inRegion(code))).toEqual([]);
+  });
+});
+
+describe("the region around a favourite of the weather app", () => {
+  const GRAZ = { name: "Graz", lat: 47.0707, lon: 15.4395 };
+  const INNSBRUCK = { name: "Innsbruck", lat: 47.2692, lon: 11.4041 };
+  const sync = (c: Cred, list: { name: string; lat: number; lon: number }[]) =>
+    srv.post("/weather/api.php", {
+      action: "weather_favorites",
+      ...c,
+      favorites: list.map((f) => ({ ...f, alerts: [] })),
+    });
+  const favoritesOf = async (c: Cred) => (await call<OptionsAnswer>(c, "gusto_options")).region?.favorites ?? [];
+  const near = (spot: { lat: number; lon: number }) => (code: string) => {
+    const geo = SEED.get(code)?.geo;
+    return !!geo && kmBetween(spot, geo) <= 50;
+  };
+
+  test("the synced favourites are offered; only keeps dishes near the chosen one, a vanished one falls back to the app's place", async () => {
+    const c = await device();
+    expect(await favoritesOf(c)).toEqual([]);
+    await sync(c, [INNSBRUCK, GRAZ]);
+    const offered = await favoritesOf(c);
+    expect(offered.map((f) => f.name)).toEqual(["Innsbruck", "Graz"]);
+    const graz = offered[1].id;
+
+    // renamed and reordered, Graz keeps its id
+    await sync(c, [{ ...GRAZ, name: "Graz Zentrum" }, INNSBRUCK]);
+    expect(await favoritesOf(c)).toEqual([
+      { id: graz, name: "Graz Zentrum" },
+      { id: offered[0].id, name: "Innsbruck" },
+    ]);
+
+    await call(c, "gusto_prefs", {
+      prefs: { region: { mode: "only", radius_km: 50, from: "favorite", favorite: graz } },
+    });
+    const dishes = await allDishes(c);
+    expect(dishes.length).toBeGreaterThan(0);
+    expect(dishes.filter((code) => !near(GRAZ)(code))).toEqual([]);
+
+    // Graz removed: the region is around the place the app shows (Vienna) again
+    const d = await device();
+    await sync(d, [INNSBRUCK]);
+    await call(d, "gusto_prefs", {
+      prefs: { region: { mode: "only", radius_km: 50, from: "favorite", favorite: graz } },
+    });
+    const around = await allDishes(d);
+    expect(around.length).toBeGreaterThan(0);
+    expect(around.filter((code) => !near(WIEN)(code))).toEqual([]);
   });
 });
 

@@ -1,10 +1,12 @@
 // Everything a kitchen action needs about the user, loaded once per request.
 import type { Recipe } from "../../web/common/kitchen";
 import type { DeviceCtx } from "../actions/registry";
+import { ownerOf } from "../db/favorites";
 import type { Counts, Saved } from "../db/gustoLists";
 import type { Dish } from "../db/gustoRecipes";
 import type { Store } from "../db/open";
 import { dayText } from "./day";
+import { type FavoritePlace, favoritePlaces } from "./places";
 import { type PrefsView, readPrefs } from "./prefs";
 import { summary } from "./records";
 import { TAXONOMY, type Taxonomy } from "./taxonomy";
@@ -21,16 +23,19 @@ export interface Kitchen {
   prefsSet: boolean;
   ratings: Map<string, number>;
   favorites: Saved[];
+  /** the weather app's favourite places of this device or its account */
+  places: FavoritePlace[];
 }
 
 export async function loadKitchen(ctx: DeviceCtx): Promise<Kitchen> {
   const { store } = ctx;
   const user = await kitchenUser(store, ctx.device);
-  const [dishes, prefs, ratings, favorites] = await Promise.all([
+  const [dishes, prefs, ratings, favorites, places] = await Promise.all([
     store.gusto.recipes.catalogue(),
     store.gusto.lists.prefs(user.key),
     store.gusto.lists.ratings(user.key),
     store.gusto.lists.favorites(user.key),
+    store.favorites.list(ownerOf(ctx.device)),
   ]);
   let saved: unknown = null;
   try {
@@ -49,6 +54,7 @@ export async function loadKitchen(ctx: DeviceCtx): Promise<Kitchen> {
     prefsSet: prefs !== null,
     ratings,
     favorites,
+    places: favoritePlaces(places),
   };
 }
 

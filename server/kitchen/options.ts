@@ -53,7 +53,7 @@ export async function gustoOptions(k: Kitchen): Promise<Done> {
         { code: "place", name: "Anderer Standort" },
         { code: "area", name: "Region wählen" },
       ],
-      favorites: [],
+      favorites: k.places.map(({ id, name }) => ({ id, name })),
       areas: k.tax.areas,
       recipes: dishes.filter((r) => r.geo).length,
     },

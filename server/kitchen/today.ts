@@ -36,7 +36,9 @@ export function regionOf(k: Kitchen, place: GustoPlace | null): Region {
   const r = k.prefs.region;
   if (r.mode === "off") return null;
   if (r.from === "area") return r.area ? { area: r.area } : null;
-  const near = r.from === "place" && r.place ? r.place : place;
+  const favorite = r.from === "favorite" ? k.places.find((f) => f.id === r.favorite) : undefined;
+  // without its own place or a favourite that still exists, the place the app shows
+  const near = (r.from === "place" && r.place) || favorite || place;
   return near ? { near: { lat: near.lat, lon: near.lon }, km: r.radius_km } : null;
 }
 

@@ -159,7 +159,7 @@ export function ratingCard(c: CardCtx): TemplateResult {
     ${r.warnings.length ? html`<div class="afWarns">${r.warnings.map((w) => html`<p>⚠ ${w}</p>`)}</div>` : nothing}
     <div id="afRoad" class="afRoad" hidden></div>
     ${keyed(a, why(a, r))}
-    <div id="afTransport"></div>
+    <div id="afTransport" data-act=${a} hidden></div>
     <div id="afSearch" ?hidden=${off}></div>
   </div>`;
 }

@@ -1,10 +1,55 @@
-// Public transport. Not built yet: these do nothing until it is.
+// Public transport: the block "Öffis in der Nähe" of the activity "zug", its full-screen overlay and the
+// settings section of routes and monitors. The code comes in a chunk of its own, asked for the first
+// time the block or the section is shown.
+import { $ } from "../app/dom";
+import { BG } from "../app/flags";
+import { lazy } from "../common/lazy";
 
-export function trBlock(): void {}
-export function trClose(): void {}
-export function trOverlayOpen(): boolean {
-  return false;
+type Transport = typeof import("./full");
+
+const T = lazy<Transport>(
+  () => import("./full"),
+  (m) => m.trArrived(),
+);
+
+/** Shows or hides the block in the rating card; loads the chunk when the card is the one of "zug". */
+export function trBlock(): void {
+  const el = $("afTransport");
+  if (!el) return;
+  const want = !BG && el.dataset.act === "zug";
+  if (!want) {
+    el.hidden = true;
+    return;
+  }
+  T.when(() => T.get()?.trBlock());
 }
-export function trSetBind(): void {}
-export function trListRender(): void {}
-export function trStale(): void {}
+
+export function trClose(): void {
+  T.get()?.trClose();
+}
+
+export function trOverlayOpen(): boolean {
+  return T.get()?.trOverlayOpen() ?? false;
+}
+
+let bound = false;
+
+/** Binds the opening of the settings section once. */
+export function trSetBind(): void {
+  if (bound || BG) return;
+  const sec = $("card-traffic") as HTMLDetailsElement | null;
+  if (!sec) return;
+  bound = true;
+  sec.addEventListener("toggle", () => {
+    if (sec.open) T.when(() => T.get()?.trSectionOpen());
+  });
+}
+
+export function trListRender(): void {
+  T.get()?.trListRender();
+}
+
+/** The refresh button: the next load asks the backend again. */
+export function trStale(): void {
+  T.get()?.trStale();
+}
