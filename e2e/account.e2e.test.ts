@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { adminOn } from "../server/testServer";
 import { ACCOUNT_WEB, type App, registered, type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -107,6 +108,34 @@ test("the account: from „Registrieren oder anmelden“ through the web sign-in
   await page.locator("#dlg").getByRole("button", { name: "Abmelden" }).click();
   await expect.poll(() => card.textContent()).toContain("Registrieren oder anmelden");
   expect(sent).toContain("unlink");
+  await app.close();
+});
+
+test("an account with web access: the kitchen view's card opens the week plan signed in", async () => {
+  const app = await stack.open({ now: NOW, store: SEEN });
+  const { page, context } = app;
+  await routeAccountWeb(context);
+  const id = await registered(app);
+  await adminOn({ dataDir: stack.dataDir, databaseUrl: "" }, [
+    "devices",
+    "link",
+    id,
+    "koch@example.at",
+    "--recipes-web",
+    "yes",
+  ]);
+  await page.locator("#refreshBtn").click();
+  const webCard = page.locator("#gustoWeb");
+  await page.locator("#nav-gusto").click();
+  await expect.poll(() => webCard.isVisible()).toBe(true);
+  await webCard.scrollIntoViewIfNeeded();
+  await app.shot("account-kitchen-web");
+  const popupCame = context.waitForEvent("page");
+  await webCard.getByRole("button", { name: "📅 Wochenplan" }).click();
+  const web = await popupCame;
+  await web.getByRole("heading", { name: "Wochenplan" }).waitFor();
+  expect(await web.getByText("Angemeldet als koch@example.at.").isVisible()).toBe(true);
+  await web.close();
   await app.close();
 });
 
