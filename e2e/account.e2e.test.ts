@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { adminOn } from "../server/testServer";
-import { ACCOUNT_WEB, type App, registered, type Stack, startStack } from "./harness";
+import { ACCOUNT_WEB, type App, axeViolations, registered, type Stack, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -99,6 +99,7 @@ test("the account: from „Registrieren oder anmelden“ through the web sign-in
   await expect.poll(() => card.textContent()).toContain("anna@example.at");
   expect(sent).toContain("status");
   expect(await card.textContent()).toMatch(/KundennummerNW\d+/);
+  expect(await axeViolations(page, "#card-account")).toEqual([]);
   await app.shot("account-card-linked");
   await page.emulateMedia({ colorScheme: "dark" });
   await app.shot("account-card-linked-dark");
@@ -137,6 +138,45 @@ test("an account with web access: the kitchen view's card opens the week plan si
   expect(await web.getByText("Angemeldet als koch@example.at.").isVisible()).toBe(true);
   await web.close();
   await app.close();
+});
+
+describe("the host app's update dialog", () => {
+  const admin = (...argv: string[]) => adminOn({ dataDir: stack.dataDir, databaseUrl: "" }, argv);
+
+  test.each([
+    ["optional", [], "Neue Version verfügbar", ["Später", "Jetzt aktualisieren"], true],
+    ["required", ["--min-version", "2.1"], "Ende der Unterstützung", ["Jetzt aktualisieren"], false],
+  ])("%s: its buttons, and what the back key does", async (name, extra, title, buttons, backHandled) => {
+    await admin(
+      "version",
+      "set",
+      "--version",
+      "2.1.0",
+      "--url",
+      "https://nimbo.example/app.apk",
+      "--notes",
+      "Neu:\\nBlitze im Radar",
+      ...extra,
+    );
+    const app = await stack.open({
+      now: NOW,
+      store: SEEN,
+      host: { getVersion: "2.0.3", getDeviceInfo: "{}", openUrl: null },
+    });
+    const { page } = app;
+    const dialog = page.locator("#updDlg");
+    await dialog.getByRole("heading", { name: title }).waitFor();
+    expect(await dialog.getByRole("button").allTextContents()).toEqual(buttons);
+    await app.shot(`update-${name}`);
+    expect(await page.evaluate(() => (window as unknown as { __back(): boolean }).__back())).toBe(backHandled);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole("button", { name: "Jetzt aktualisieren" }).click();
+    expect(await dialog.isVisible()).toBe(!backHandled);
+    const opened = (await app.hostCalls()).filter((c) => c.m === "openUrl").map((c) => c.args[0]);
+    expect(opened).toEqual(["https://nimbo.example/app.apk"]);
+    await app.close();
+    await admin("version", "clear");
+  });
 });
 
 describe("the web app's new version", () => {
