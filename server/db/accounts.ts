@@ -40,15 +40,27 @@ export function accountRepo(db: Kysely<Database>) {
     /** The account of this address, made on its first sign-in with a customer number. */
     signIn(email: string): Promise<number> {
       return db.transaction().execute(async (trx) => {
-        const found = await trx.selectFrom("account").select("id").where("email", "=", email).executeTakeFirst();
-        if (found) return found.id;
-        const row = await trx.insertInto("account").values({ email }).returning("id").executeTakeFirstOrThrow();
+        // Two first sign-ins of one address at once: the second finds the first one's account.
+        const made = await trx
+          .insertInto("account")
+          .values({ email })
+          .onConflict((oc) => oc.column("email").doNothing())
+          .returning("id")
+          .executeTakeFirst();
+        if (!made) {
+          const found = await trx
+            .selectFrom("account")
+            .select("id")
+            .where("email", "=", email)
+            .executeTakeFirstOrThrow();
+          return found.id;
+        }
         await trx
           .updateTable("account")
-          .set({ customer_no: `NW${CUSTOMER_BASE + row.id}` })
-          .where("id", "=", row.id)
+          .set({ customer_no: `NW${CUSTOMER_BASE + made.id}` })
+          .where("id", "=", made.id)
           .execute();
-        return row.id;
+        return made.id;
       });
     },
     /** The device's block text and account, for a browser that comes with its link. */

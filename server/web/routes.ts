@@ -2,7 +2,7 @@
 // e-mail code, lists the account's devices and detaches them, and opens the kitchen's web pages.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { Store } from "../db/open";
-import type { WebSession } from "../db/webAuth";
+import { SESSION_TTL, type WebSession } from "../db/webAuth";
 import { type MailSettings, mailOn, sendCode } from "./mail";
 import { accountPage, codePage, emailPage, kitchenPage, messagePage, PAGE_CSP } from "./pages";
 import { ACCOUNT_HOME, KITCHEN_PAGES, type KitchenPage, kitchenPath } from "./paths";
@@ -90,7 +90,7 @@ export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPlugi
       if (!dev) return expired(reply);
       if (dev.blocked) return html(reply, messagePage("Gerät gesperrt", dev.blocked), 403);
       const secret = await store.webAuth.newSession(link.device_id, dev.account_id, Date.now());
-      setCookie(reply, secret, 3600);
+      setCookie(reply, secret, SESSION_TTL / 1000);
       return see(reply, link.target === "account" ? ACCOUNT_HOME : kitchenPath(link.target));
     });
 

@@ -36,6 +36,9 @@ function text(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
+const tap = (fn: (b: HTMLButtonElement) => Promise<void>) => (e: Event) =>
+  void fn(e.currentTarget as HTMLButtonElement);
+
 function body() {
   const blocked = blockedText();
   if (blocked !== null) return html`<p class="err">${blocked}</p>`;
@@ -56,9 +59,6 @@ function body() {
       <button type="button" class="btn sec" @click=${unlinkAsk}>Abmelden</button>
     </div>`;
 }
-
-const tap = (fn: (b: HTMLButtonElement) => Promise<void>) => (e: Event) =>
-  void fn(e.currentTarget as HTMLButtonElement);
 
 /** Draws the card: the state of the connection or account, then the message line. */
 export function renderAcc(): void {
