@@ -24,6 +24,8 @@ export interface ServerConfig {
   airHost: string;
   /** measuring network with current station values; empty: the simulation or the real one */
   stationHost: string;
+  /** daily climate history since 1961 for the archive; empty: the simulation or the real one */
+  historyHost: string;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;
   /** minutes between two rounds of computing alerts for the favourites; 0 computes none */
@@ -41,6 +43,7 @@ export interface ServiceHosts {
   forecast: string;
   air: string;
   station: string;
+  history: string;
   timeoutMs: number;
   /** where devices' browsers reach this backend's own account pages (https); empty or absent when not set up */
   publicUrl?: string;
@@ -50,6 +53,7 @@ export const REAL_HOSTS = {
   forecast: "https://api.open-meteo.com",
   air: "https://air-quality-api.open-meteo.com",
   station: "https://dataset.api.hub.geosphere.at",
+  history: "https://dataset.api.hub.geosphere.at",
 } as const;
 
 // Well inside the page's 12-second limit for the whole action.
@@ -73,6 +77,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     forecastHost: env.FORECAST_HOST || "",
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",
+    historyHost: env.HISTORY_HOST || "",
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
     alertIntervalMin: Number.isFinite(alertMin) && alertMin >= 0 ? alertMin : ALERT_INTERVAL_MIN,
     publicUrl: env.PUBLIC_URL || "",
@@ -88,6 +93,7 @@ export function serviceHosts(cfg: ServerConfig): ServiceHosts {
     forecast: pick(cfg.forecastHost, REAL_HOSTS.forecast),
     air: pick(cfg.airHost, REAL_HOSTS.air),
     station: pick(cfg.stationHost, REAL_HOSTS.station),
+    history: pick(cfg.historyHost, REAL_HOSTS.history),
     timeoutMs: cfg.serviceTimeoutMs,
     publicUrl: /^https:\/\/[^/?#\s]+/.test(cfg.publicUrl) ? cfg.publicUrl.replace(/\/+$/, "") : "",
   };

@@ -8,6 +8,7 @@ import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
 import { layerRoutes } from "./layers/routes";
+import { regionRoutes } from "./region/routes";
 import { pageSettings, settingsScript } from "./settingsScript";
 import { transportPages } from "./transport/pages/routes";
 import { accountWebRoutes } from "./web/routes";
@@ -27,6 +28,7 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
     await store.close();
   });
   await app.register(apiRoutes(store, hosts));
+  await app.register(regionRoutes(store));
   await app.register(layerRoutes());
   await app.register(transportPages(store, []));
   await app.register(

@@ -8,7 +8,7 @@ import { weatherTrafficMaps } from "./maps";
 import { actionTable } from "./registry";
 import { weatherTips } from "./tips";
 import { TRANSPORT_ACTIONS } from "./transport";
-import { weatherMessages, weatherPlace } from "./weather";
+import { weatherHistory, weatherMessages, weatherPlace } from "./weather";
 
 export const ACTIONS = actionTable([
   hello,
@@ -19,6 +19,7 @@ export const ACTIONS = actionTable([
   weatherActivities,
   weatherFavorites,
   weatherAlerts,
+  weatherHistory,
   weatherTrafficMaps,
   weatherLayers,
   ...KITCHEN_ACTIONS,

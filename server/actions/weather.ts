@@ -1,5 +1,8 @@
 // Actions of the weather endpoint.
+
+import { actionFail } from "../protocol/errors";
 import type { Field } from "../protocol/fields";
+import { historyAnswer } from "../weather/history";
 import { placeAnswer } from "../weather/place";
 import { action, done } from "./registry";
 
@@ -31,5 +34,18 @@ export const weatherPlace = action({
   fields: { lat: coord(90), lon: coord(180) },
   async run(ctx, f) {
     return done(await placeAnswer(ctx.store, ctx.services, f.lat, f.lon, ctx.now));
+  },
+});
+
+export const weatherHistory = action({
+  name: "weather_history",
+  auth: "device",
+  fields: { lat: coord(90), lon: coord(180) },
+  async run(ctx, f) {
+    try {
+      return done({ history: await historyAnswer(ctx.store, ctx.services, f.lat, f.lon, ctx.now) });
+    } catch {
+      return actionFail("history_unavailable", "Das Wetter von früher ist gerade nicht erreichbar.");
+    }
   },
 });

@@ -5,6 +5,7 @@ import type { Store } from "../db/open";
 import { ALERTS_USAGE, alerts } from "./alerts";
 import { AdminError, table } from "./common";
 import { KITCHEN_USAGE, kitchenAdmin } from "./kitchen";
+import { events, REGION_USAGE, region } from "./region";
 import { RULES_USAGE, rules } from "./rules";
 import { TIPS_USAGE, tips } from "./tips";
 import { DISRUPTIONS_USAGE, disruptions } from "./transport";
@@ -42,6 +43,7 @@ ${RULES_USAGE}
 
 ${KITCHEN_USAGE}
 ${ALERTS_USAGE}
+${REGION_USAGE}
 
 ${DISRUPTIONS_USAGE}
 ${VERSION_USAGE}
@@ -275,6 +277,8 @@ export async function runAdmin(store: Store, argv: string[]): Promise<string> {
     if (kitchen) return await kitchen;
     if (area === "alerts") return await alerts(store, cmd, args, Date.now());
     if (area === "disruptions") return await disruptions(store, cmd, args, Date.now());
+    if (area === "region") return await region(store, cmd, args);
+    if (area === "events") return await events(store, cmd, args);
     if (area === "version") return await version(store, cmd, args);
   } catch (e) {
     // parseArgs reports unknown options with its own error type.

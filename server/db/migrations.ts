@@ -3,7 +3,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, sql } from "kysely";
 import { GUSTO_MIGRATION } from "./gustoMigration";
 import type { Database, Engine } from "./schema";
-import { seedAlertTopics, seedContent, seedStations, seedTips } from "./seed";
+import { seedAlertTopics, seedContent, seedEvents, seedRegion, seedStations, seedTips } from "./seed";
 import { TRAFFIC_MIGRATION } from "./trafficMigration";
 
 export interface Migration {
@@ -218,6 +218,81 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   TRAFFIC_MIGRATION,
+  {
+    // The region feed: notices, excursion places, the areas prepared so far, expansion counts.
+    name: "region",
+    async up(db, engine) {
+      await db.schema
+        .createTable("region_entry")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("ref", "text", (c) => c.notNull().unique())
+        .addColumn("title", "text", required)
+        .addColumn("text", "text", blank)
+        .addColumn("logo", "text", blank)
+        .addColumn("event_from", "text")
+        .addColumn("event_to", "text")
+        .addColumn("promo", "integer", zero)
+        .addColumn("place", "text", blank)
+        .addColumn("lat", COORD, required)
+        .addColumn("lon", COORD, required)
+        .addColumn("reach_km", COORD, required)
+        .addColumn("label", "text", blank)
+        .addColumn("kind_name", "text", blank)
+        .addColumn("link", "text", blank)
+        .addColumn("flyer", "text", blank)
+        .addColumn("pos", "integer", zero)
+        .execute();
+      await db.schema
+        .createTable("region_trip")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("name", "text", required)
+        .addColumn("icon", "text", blank)
+        .addColumn("kind_name", "text", blank)
+        .addColumn("grp", "text", required)
+        .addColumn("lat", COORD, required)
+        .addColumn("lon", COORD, required)
+        .addColumn("indoor", "integer")
+        .addColumn("hours", "text", blank)
+        .addColumn("oh_src", "text", blank)
+        .addColumn("vb", "text", blank)
+        .addColumn("web", "text", blank)
+        .execute();
+      await db.schema
+        .createTable("region_area")
+        .addColumn("cell", "text", (c) => c.primaryKey())
+        .addColumn("ready", MS, required)
+        .execute();
+      await db.schema
+        .createTable("region_click")
+        .addColumn("ref", "text", required)
+        .addColumn("mark", "text", required)
+        .addColumn("n", "integer", required)
+        .addPrimaryKeyConstraint("region_click_pk", ["ref", "mark"])
+        .execute();
+      await seedRegion(db);
+    },
+  },
+  {
+    // The archive: computed histories per place and day, and the weather events of the past.
+    name: "weather_history",
+    async up(db, engine) {
+      await db.schema
+        .createTable("weather_history")
+        .addColumn("k", "text", (c) => c.primaryKey())
+        .addColumn("json", "text", required)
+        .addColumn("made", MS, required)
+        .execute();
+      await db.schema
+        .createTable("history_event")
+        .addColumn("id", "integer", serial(engine))
+        .addColumn("date", "text", required)
+        .addColumn("text", "text", required)
+        .addColumn("place", "text", blank)
+        .addColumn("url", "text", blank)
+        .execute();
+      await seedEvents(db);
+    },
+  },
   {
     // Sign-in links, the account pages' sessions and codes, and the operator's documents. Runs again
     // harmlessly on an SQLite file taken over by its user_version.

@@ -8,8 +8,10 @@ import { type DocumentRepo, documentRepo } from "./documents";
 import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type GustoRepo, gustoRepo } from "./gusto";
+import { type HistoryRepo, historyRepo } from "./history";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
+import { type RegionRepo, regionRepo } from "./region";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
 import { type StationRepo, stationRepo } from "./stations";
@@ -37,6 +39,8 @@ export interface Store {
   alerts: AlertRepo;
   traffic: TrafficRepo;
   trafficRoutes: TrafficRouteRepo;
+  region: RegionRepo;
+  history: HistoryRepo;
   webAuth: WebAuthRepo;
   accounts: AccountRepo;
   documents: DocumentRepo;
@@ -66,6 +70,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     alerts: alertRepo(db),
     traffic: trafficRepo(db, engine),
     trafficRoutes: trafficRouteRepo(db),
+    region: regionRepo(db),
+    history: historyRepo(db),
     webAuth: webAuthRepo(db),
     accounts: accountRepo(db),
     documents: documentRepo(db),

@@ -191,6 +191,76 @@ export interface TrafficSettingTable {
   value: string;
 }
 
+export interface RegionEntryTable {
+  id: Generated<number>;
+  /** the reference the page counts and remembers */
+  ref: string;
+  title: string;
+  text: Generated<string>;
+  logo: Generated<string>;
+  event_from: string | null;
+  event_to: string | null;
+  /** 1: a notice without a distance, shown wherever the position is within its radius */
+  promo: Generated<number>;
+  place: Generated<string>;
+  lat: number;
+  lon: number;
+  /** how far from its position the entry is offered, km */
+  reach_km: number;
+  label: Generated<string>;
+  kind_name: Generated<string>;
+  link: Generated<string>;
+  flyer: Generated<string>;
+  pos: Generated<number>;
+}
+
+export interface RegionTripTable {
+  id: Generated<number>;
+  name: string;
+  icon: Generated<string>;
+  kind_name: Generated<string>;
+  grp: string;
+  lat: number;
+  lon: number;
+  /** 1 indoor, 0 outdoor, null not known */
+  indoor: number | null;
+  /** opening hours as written in OpenStreetMap ("Mo-Fr 09:00-17:00; Sa 10:00-14:00"); empty: not known */
+  hours: Generated<string>;
+  /** "fix": the hours come from the place database, else from OpenStreetMap */
+  oh_src: Generated<string>;
+  vb: Generated<string>;
+  web: Generated<string>;
+}
+
+/** A prepared area of trips: a cell of the trip grid. */
+export interface RegionAreaTable {
+  cell: string;
+  ready: number;
+}
+
+export interface RegionClickTable {
+  ref: string;
+  /** the page's anonymous statistics mark */
+  mark: string;
+  n: number;
+}
+
+export interface HistoryTable {
+  /** lat and lon to two decimals and the date: "48.21,16.37,2026-12-23" */
+  k: string;
+  json: string;
+  made: number;
+}
+
+export interface HistoryEventTable {
+  id: Generated<number>;
+  /** YYYY-MM-DD */
+  date: string;
+  text: string;
+  place: Generated<string>;
+  url: Generated<string>;
+}
+
 /** A one-time sign-in link handed to a device: opened once, within minutes. */
 export interface SignInLinkTable {
   /** SHA-256 of the link's secret, hex */
@@ -257,6 +327,12 @@ export interface Database {
   gusto_prefs: GustoPrefsTable;
   gusto_brand: GustoBrandTable;
   gusto_review: GustoReviewTable;
+  region_entry: RegionEntryTable;
+  region_trip: RegionTripTable;
+  region_area: RegionAreaTable;
+  region_click: RegionClickTable;
+  weather_history: HistoryTable;
+  history_event: HistoryEventTable;
   sign_in_link: SignInLinkTable;
   web_session: WebSessionTable;
   sign_in_code: SignInCodeTable;

@@ -1,12 +1,17 @@
 // First content of a new database, from server/data/. Each part is filled by the migration that made its
 // table, inside that migration's transaction, so it happens exactly once however many processes start.
 import type { Kysely } from "kysely";
+import eventsJson from "../data/events.json";
 import featuresJson from "../data/features.json";
 import messagesJson from "../data/messages.json";
+import regionJson from "../data/region.json";
 import stationsJson from "../data/stations.json";
 import tipsJson from "../data/tips.json";
+import { entryInput, eventInput, tripInput } from "../region/check";
 import { featureRepo } from "./features";
+import { historyRepo } from "./history";
 import { FREQS, type MessageInput, messageRepo } from "./messages";
+import { regionRepo } from "./region";
 import type { Database, Engine } from "./schema";
 import { stationRepo } from "./stations";
 import { TIP_KINDS, type TipInput, tipRepo } from "./tips";
@@ -82,4 +87,29 @@ export async function seedTips(db: Kysely<Database>): Promise<void> {
     if (!ok) throw new Error(`server/data/tips.json: entry ${i + 1} needs a text, a known kind and a tip's title`);
     await tips.add(r as unknown as TipInput);
   }
+}
+
+/** Each entry through the same check as the admin commands; `name` says which file failed where. */
+function checked<T>(name: string, list: unknown, check: (r: Record<string, unknown>) => T): T[] {
+  return readList(name, list).map((r, i) => {
+    try {
+      return check(r);
+    } catch (e) {
+      throw new Error(`server/data/${name}: entry ${i + 1}: ${(e as Error).message}`);
+    }
+  });
+}
+
+export async function seedRegion(db: Kysely<Database>): Promise<void> {
+  const region = regionRepo(db);
+  const { entries, trips } = regionJson as { entries: unknown; trips: unknown };
+  for (const [i, e] of checked("region.json entries", entries, entryInput).entries()) {
+    await region.addEntry({ ...e, pos: i });
+  }
+  for (const t of checked("region.json trips", trips, tripInput)) await region.addTrip(t);
+}
+
+export async function seedEvents(db: Kysely<Database>): Promise<void> {
+  const history = historyRepo(db);
+  for (const e of checked("events.json", eventsJson, eventInput)) await history.addEvent(e);
 }

@@ -341,6 +341,17 @@ describe("an SQLite file made before schema_migration", () => {
       await sql`CREATE TABLE tip_seed (pending INTEGER NOT NULL)`.execute(s.db);
       await sql`INSERT INTO tip_seed VALUES (1)`.execute(s.db);
       await sql`PRAGMA user_version = 4`.execute(s.db);
+      // nor the tables of the migrations that came later
+      for (const t of [
+        "region_entry",
+        "region_trip",
+        "region_area",
+        "region_click",
+        "weather_history",
+        "history_event",
+      ]) {
+        await sql`DROP TABLE ${sql.table(t)}`.execute(s.db);
+      }
       await s.close();
       const taken = await openStore(cfg);
       try {

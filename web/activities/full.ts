@@ -29,7 +29,7 @@ export { TILES, TIP_ACT } from "./tiles";
 export { tmrRender } from "./tomorrow";
 export { renderTop } from "./top";
 export { kpTxt, renderSpecial } from "./topics/index";
-export { afRender, renderFun } from "./view";
+export { afRender, openRegion, renderFun } from "./view";
 
 /** A fault in one drawing must not keep the others from being drawn. */
 function each(...fns: (() => void)[]): void {

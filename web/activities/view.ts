@@ -5,6 +5,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
+import { show } from "../app/views";
 import type { Forecast } from "../common/forecast";
 import { cur } from "../places/index";
 import { ACTS, actShown, GROUPS, grpOf, WDN } from "../rating/full";
@@ -99,6 +100,16 @@ function toRegion(): void {
   storeAfTile();
   funRedraw();
   $("afTiles")?.scrollIntoView({ behavior: "smooth", block: "start" });
+}
+
+/** The region tile from elsewhere (the forecast card, the reminder): a new draw, the view "Aktuell". */
+export function openRegion(): void {
+  sel.afTile = "region";
+  sel.afMode = "now";
+  regSeed();
+  storeAfTile();
+  show("fun");
+  funRedraw();
 }
 
 function star(a: string): void {

@@ -1,5 +1,90 @@
-// Weather archive and region feed. Not built yet: these do nothing until they are.
+// The weather archive and the region feed, as code loaded at start reaches them. Their code comes in a
+// chunk of its own on the first drawing (full.ts); the two settings switches are here.
+import { html, type TemplateResult } from "lit-html";
+import { acts, knowRender } from "../activities/index";
+import { get, set } from "../app/store";
+import { lazy } from "../common/lazy";
+import { fc } from "../forecast/index";
 
-export function regDrop(): void {}
-export function regHomeRender(): void {}
-export function regRemind(): void {}
+export type Region = typeof import("./full");
+
+const R = lazy<Region>(
+  () => import("./full"),
+  (m) => m.regArrived(),
+);
+
+const panel = () => void R.get()?.regRender();
+const archive = () => void R.get()?.histRender();
+const home = () => void R.get()?.regHomeRender();
+const remind = () => void R.get()?.regRemind();
+
+/** The region tile's panel, into `#afRegion`. */
+export function regRender(): void {
+  R.when(panel);
+}
+
+/** The archive, into `#afHist`. */
+export function histRender(): void {
+  R.when(archive);
+}
+
+/** The morning card of the forecast view. */
+export function regHomeRender(): void {
+  R.when(home);
+}
+
+/** The reminder about new entries; nothing to load while it is off. */
+export function regRemind(): void {
+  if (get<unknown>("regRem", false) === true) R.when(remind);
+}
+
+/** A new order of the trips, when the tile is opened from elsewhere. */
+export function regSeed(): void {
+  const m = R.get();
+  if (m) m.reg.seed = Math.random();
+}
+
+/** The header's refresh. */
+export function regDrop(): void {
+  R.get()?.regDrop(knowRender);
+}
+
+function redraw(): void {
+  const a = acts();
+  if (a && fc.last) a.renderFun(fc.last);
+  a?.renderGrpSel();
+}
+
+function setRem(on: boolean): void {
+  const m = R.get();
+  if (m) m.setRegRem(on);
+  else set("regRem", on);
+  redraw();
+}
+
+function setFew(on: boolean): void {
+  const m = R.get();
+  if (m) m.setRegFew(on);
+  else set("regFew", on);
+  redraw();
+}
+
+function toggle(name: string, sub: string, on: boolean, fn: (on: boolean) => void): TemplateResult {
+  return html`<div class="gsGroup">
+    <button type="button" class="gsHead" role="switch" aria-checked=${on ? "true" : "false"} @click=${() => fn(!on)}>
+      <span class="gsName"><b>${name}</b><small>${sub}</small></span>
+      <span class="gsTrack" aria-hidden="true"><span></span></span>
+    </button>
+  </div>`;
+}
+
+/** The two region switches at the end of "Meine Aktivitäten/Interessen". */
+export function regSelBlock(): TemplateResult {
+  return html`${toggle("Anzeigen reduzieren", "Nur 3 statt aller Kurzanzeigen aus der Umgebung zeigen", get<unknown>("regFew", false) === true, setFew)}
+  ${toggle(
+    "Bei Neuem aus der Region erinnern",
+    "Hinweis beim Öffnen der App, wenn es neue Einträge aus der Umgebung gibt",
+    get<unknown>("regRem", false) === true,
+    setRem,
+  )}`;
+}
