@@ -5,6 +5,8 @@ import { type App, registered, type Stack, startStack } from "./harness";
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack();
+  // The seed offers no kitchen before the server has one; these tests give it to every device.
+  await admin(stack.dataDir, "features", "add", "gusto", "Zeziravevuz");
 });
 afterAll(async () => {
   await stack.close();
@@ -28,7 +30,7 @@ describe("backend connection", () => {
     await expect.poll(() => gusto.isVisible()).toBe(true);
     expect(await gusto.textContent()).toContain("Genuss");
     const dir = stack.dataDir;
-    await admin(dir, "devices", "features", id, "weather_layer_temp", "weather_alert_storm");
+    await admin(dir, "devices", "features", id);
     await refreshed(app);
     await expect.poll(() => gusto.isVisible()).toBe(false);
     await admin(dir, "devices", "features", id, "--default");

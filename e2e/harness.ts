@@ -1,7 +1,7 @@
 // Browser test harness: the reference server (serving dist/) and the simulated services on loopback
 // ports, and a real Chromium from the machine, never a downloaded one.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -24,6 +24,8 @@ export interface OpenOptions {
   scheme?: "light" | "dark";
   /** runs on the new page before it loads (routes, CPU throttling) */
   before?: (page: Page) => Promise<void>;
+  /** the page's Content-Security-Policy is not applied, for hosts of a test that it does not allow */
+  bypassCSP?: boolean;
 }
 
 export interface HostCall {
@@ -141,6 +143,7 @@ export async function startStack(): Promise<Stack> {
       timezoneId: "Europe/Vienna",
       locale: "de-AT",
       colorScheme: opts.scheme ?? "light",
+      bypassCSP: opts.bypassCSP ?? false,
     });
     const page = await context.newPage();
     if (clock) await page.clock.install({ time: clock });
@@ -191,7 +194,8 @@ export async function registered(app: App): Promise<string> {
 
 /** The WCAG 2 A and AA rules axe-core finds broken inside `selector`, one line per rule and element. */
 export async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ path: resolve("node_modules/axe-core/axe.min.js") });
+  // Evaluated rather than added as a script element, which the page's policy refuses.
+  await page.evaluate(readFileSync(resolve("node_modules/axe-core/axe.min.js"), "utf8"));
   return page.evaluate(async (sel) => {
     type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
     const axe = (window as unknown as { axe: { run(s: string, o: object): Promise<Result> } }).axe;

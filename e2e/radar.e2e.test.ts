@@ -116,7 +116,7 @@ describe("the precipitation loop", () => {
     ["unreachable", "abort"],
     ["naming a tile host that is not https", "http://tiles.example.org"],
   ])("a radar service that is %s shows its message", async (_n, how) => {
-    const app = await stack.open({ now: NOW, store: { cur: MUENCHEN } });
+    const app = await stack.open({ now: NOW, store: { cur: MUENCHEN }, bypassCSP: true });
     const { page } = app;
     await page.route("**/public/weather-maps.json", async (route) => {
       if (how === "abort") return route.abort();
@@ -131,14 +131,15 @@ describe("the precipitation loop", () => {
   });
 
   test("tiles whose pixels may not be read (no CORS) are shown as areas instead of nothing", async () => {
-    // The simulation's tiles from another origin that sends no CORS header.
+    // The simulation's tiles from another origin that sends no CORS header (a host the page's policy,
+    // which allows only the configured tile host, would block).
     const bare = Fastify();
     bare.get("/*", async (req, reply) => {
       const r = await fetch(stack.simBase + req.url);
       return reply.type("image/png").send(Buffer.from(await r.arrayBuffer()));
     });
     const tiles = await bare.listen({ port: 0, host: "127.0.0.1" });
-    const app = await stack.open({ now: NOW, store: { cur: MUENCHEN } });
+    const app = await stack.open({ now: NOW, store: { cur: MUENCHEN }, bypassCSP: true });
     const { page } = app;
     await page.route("**/public/weather-maps.json", async (route) => {
       const r = await route.fetch();

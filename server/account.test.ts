@@ -16,7 +16,7 @@ let mailDir: string;
 beforeAll(async () => {
   mailDir = mkdtempSync(join(tmpdir(), "nimbo-mail-"));
   // The mail transport is a command that gets the message on its input; tee keeps it for the test.
-  srv = await startTestServer({ config: { publicUrl: PUBLIC, mailCommand: `tee ${join(mailDir, "mail.txt")}` } });
+  srv = await startTestServer({ publicUrl: PUBLIC, mailCommand: `tee ${join(mailDir, "mail.txt")}` });
 });
 
 afterAll(async () => {
@@ -105,7 +105,7 @@ describe("sign-in links", () => {
   });
 
   test("without an https address for the pages there are no links", async () => {
-    const plain = await startTestServer({ config: { publicUrl: "http://konto.test" } });
+    const plain = await startTestServer({ publicUrl: "http://konto.test" });
     try {
       const h = await plain.post(ACCOUNT, { action: "hello" });
       const r = await plain.post(ACCOUNT, { action: "link_start", install_id: h.json.install_id, token: h.json.token });

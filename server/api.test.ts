@@ -2,6 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { sigValid } from "../web/common/signature";
+import { ACTIONS } from "./actions/index";
+import featuresJson from "./data/features.json";
+import { LAYER_DEFS } from "./layers/defs";
 import { startTestServer, type TestServer } from "./testServer";
 
 const ACCOUNT = "/account/api.php";
@@ -16,6 +19,9 @@ const DEVICE = {
   model: "iPhone",
   os_version: "iOS 17.4",
 };
+
+const SEEDED: { code: string; default?: boolean }[] = featuresJson;
+const SEEDED_DEFAULTS = SEEDED.filter((f) => f.default !== false).map((f) => f.code);
 
 let srv: TestServer;
 
@@ -41,7 +47,7 @@ describe("registration and signed actions", () => {
     expect(install_id).toMatch(/^[0-9a-f]{32}$/);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(sigValid(h.text, token)).toBe(true);
-    expect(h.json.features).toContainEqual({ code: "gusto", name: "Zeziravevuz" });
+    expect((h.json.features as { code: string }[]).map((f) => f.code)).toEqual(SEEDED_DEFAULTS);
 
     const s = await srv.post(ACCOUNT, { action: "status", install_id, token });
     expect(sigValid(s.text, token)).toBe(true);
@@ -180,6 +186,13 @@ describe("operator's settings while the server runs", () => {
     const b = await register();
     const codes = async (c: typeof a) =>
       ((await srv.post(ACCOUNT, { action: "status", ...c })).json.features as { code: string }[]).map((f) => f.code);
+    for (const [code, name] of [
+      ["gusto", "Genuss"],
+      ["weather_alert_storm", "Sturm"],
+      ["weather_layer_temp", "Temperatur"],
+    ]) {
+      await srv.admin("features", "add", code, name, "--default", "no");
+    }
     await srv.admin("devices", "features", a.install_id, "weather_alert_storm", "gusto");
     expect(await codes(a)).toEqual(["gusto", "weather_alert_storm"]);
     await srv.admin("features", "default", "weather_layer_temp");
@@ -212,4 +225,14 @@ describe("operator's settings while the server runs", () => {
     await srv.admin("devices", "unlink", c.install_id);
     expect((await srv.post(ACCOUNT, { action: "status", ...c })).json).not.toHaveProperty("account");
   });
+});
+
+test("the seed offers only features the server serves", () => {
+  const served = (code: string) => {
+    if (code.startsWith("weather_layer_")) return LAYER_DEFS.some((d) => `weather_layer_${d.code}` === code);
+    if (code.startsWith("weather_alert_")) return ACTIONS.has("weather_alerts");
+    if (code === "gusto") return [...ACTIONS.keys()].some((a) => a.startsWith("gusto_"));
+    return false;
+  };
+  expect(SEEDED.map((f) => f.code).filter((c) => !served(c))).toEqual([]);
 });

@@ -1,33 +1,35 @@
-// The three signed JSON endpoints as a Fastify plugin. The body is taken as raw text so that every
-// malformed request still gets an answer of the protocol.
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from "fastify";
+// The three signed JSON endpoints, each in the scope of its folder. The body is taken as raw text so that
+// every malformed request still gets an answer of the protocol.
+import type { FastifyPluginAsync } from "fastify";
 import type { Endpoint } from "./actions/registry";
 import { ENDPOINT_PATHS } from "./actions/registry";
 import type { ServiceHosts } from "./config";
 import type { Store } from "./db/open";
-import { failureText, handle, type Reply } from "./protocol/dispatch";
-import { fail } from "./protocol/errors";
+import { type LimitSettings, requestLimits } from "./guard/limits";
+import { backendScope, type ScopeSettings } from "./guard/scope";
+import { handle } from "./protocol/dispatch";
+import { sendReply } from "./protocol/send";
 
 /** Request bodies above this size are refused. */
 export const API_BODY_LIMIT = 64 * 1024;
 
-function send(reply: FastifyReply, r: Reply): FastifyReply {
-  return reply.code(r.status).header("cache-control", "no-store").type("application/json; charset=utf-8").send(r.text);
-}
+export type ApiSettings = LimitSettings & ScopeSettings;
 
-export function apiRoutes(store: Store, services: ServiceHosts): FastifyPluginAsync {
+export function apiRoutes(store: Store, services: ServiceHosts, s: ApiSettings): FastifyPluginAsync {
   return async (api) => {
-    api.removeAllContentTypeParsers();
-    api.addContentTypeParser("*", { parseAs: "string", bodyLimit: API_BODY_LIMIT }, (_req, body, done) => {
-      done(null, body);
-    });
-    api.setErrorHandler((err: FastifyError, _req, reply) => {
-      const code =
-        err.statusCode === 413 ? "too_large" : (err.statusCode ?? 500) < 500 ? "bad_request" : "server_error";
-      return send(reply, failureText(fail(code)));
-    });
+    const limitsOf = await requestLimits(api, s);
     for (const [endpoint, path] of Object.entries(ENDPOINT_PATHS) as [Endpoint, string][]) {
-      api.post(path, async (req, reply) => send(reply, await handle(store, services, endpoint, req.body, Date.now())));
+      const slash = path.lastIndexOf("/");
+      const scope = backendScope(s, (folder) => {
+        folder.removeAllContentTypeParsers();
+        folder.addContentTypeParser("*", { parseAs: "string", bodyLimit: API_BODY_LIMIT }, (_req, body, done) => {
+          done(null, body);
+        });
+        folder.post(path.slice(slash), async (req, reply) =>
+          sendReply(reply, await handle(store, services, endpoint, req.body, Date.now(), limitsOf(req))),
+        );
+      });
+      await api.register(scope, { prefix: path.slice(0, slash) });
     }
   };
 }

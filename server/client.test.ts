@@ -41,6 +41,7 @@ beforeEach(() => {
 test("a first start registers, asks for the status and loads the messages", async () => {
   const b = await import("../web/backend/index");
   await srv.admin("messages", "add", "--title", "Willkommen", "--freq", "once");
+  await srv.admin("features", "add", "gusto", "Genuss");
   expect(await b.hello()).toBe(true);
   const cred = b.readCred();
   expect(cred?.token).toMatch(/^[0-9a-f]{64}$/);

@@ -28,6 +28,16 @@ export interface ServerConfig {
   historyHost: string;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;
+  /** origins of pages elsewhere that may call the backend ("*": any); the page's own origin always may */
+  allowedOrigins: string[];
+  /** registrations (requests without credentials) per minute and client address */
+  helloPerMinute: number;
+  /** expensive actions per minute and device */
+  expensivePerMinute: number;
+  /** a request must have arrived whole (headers and body) within this, milliseconds */
+  requestTimeoutMs: number;
+  /** proxies whose X-Forwarded-For names the client (Fastify's trustProxy: addresses or ranges); false: none */
+  trustProxy: boolean | string;
   /** minutes between two rounds of computing alerts for the favourites; 0 computes none */
   alertIntervalMin: number;
   /** https address under which browsers reach this backend's account pages; empty: no sign-in links */
@@ -58,6 +68,36 @@ export const REAL_HOSTS = {
 
 // Well inside the page's 12-second limit for the whole action.
 const SERVICE_TIMEOUT_MS = 8000;
+// The page gives up after 12 seconds; a request still arriving after 15 is a slow client.
+const REQUEST_TIMEOUT_MS = 15_000;
+// Room for many phones behind one carrier address.
+const HELLO_PER_MINUTE = 60;
+const EXPENSIVE_PER_MINUTE = 30;
+
+function positive(v: string | undefined, dflt: number): number {
+  const n = Number(v);
+  return v && Number.isInteger(n) && n > 0 ? n : dflt;
+}
+
+/** Origins as browsers send them (scheme, host, port); anything else is a mistake worth stopping for. */
+function origins(v: string | undefined): string[] {
+  const list = (v ?? "").split(/[\s,]+/).filter(Boolean);
+  for (const o of list) {
+    let ok = o === "*";
+    try {
+      ok ||= new URL(o).origin === o;
+    } catch {
+      // not an address
+    }
+    if (!ok) throw new Error(`ALLOWED_ORIGINS: ${o} ist keine Herkunft wie https://app.example.at`);
+  }
+  return list;
+}
+
+function trustProxy(v: string | undefined): boolean | string {
+  if (!v || v === "false") return false;
+  return v === "true" || v;
+}
 // As often as the devices poll.
 const ALERT_INTERVAL_MIN = 15;
 
@@ -79,6 +119,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     stationHost: env.STATION_HOST || "",
     historyHost: env.HISTORY_HOST || "",
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
+    allowedOrigins: origins(env.ALLOWED_ORIGINS),
+    helloPerMinute: positive(env.HELLO_PER_MINUTE, HELLO_PER_MINUTE),
+    expensivePerMinute: positive(env.EXPENSIVE_PER_MINUTE, EXPENSIVE_PER_MINUTE),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     alertIntervalMin: Number.isFinite(alertMin) && alertMin >= 0 ? alertMin : ALERT_INTERVAL_MIN,
     publicUrl: env.PUBLIC_URL || "",
     mailCommand: env.MAIL_COMMAND || "",

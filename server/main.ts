@@ -1,10 +1,13 @@
 import { buildSim } from "../sim/server";
 import { readConfig } from "./config";
 import { buildServer } from "./http";
+import { startProblem } from "./startChecks";
 
 // Starts the reference server; with --demo the simulated public services run beside it.
 async function main(): Promise<void> {
   const cfg = readConfig();
+  const problem = startProblem(cfg);
+  if (problem) throw new Error(`NIMBO-Wetter startet nicht. ${problem}`);
   const demo = process.argv.includes("--demo");
   // The backend asks its own simulation on loopback; the page reaches the same services under /sim.
   const sim = demo ? buildSim({ fail: cfg.simFail }) : null;

@@ -36,23 +36,24 @@ export async function adminOn(cfg: StoreConfig, argv: string[]): Promise<string>
   }
 }
 
-/** `databaseUrl`: a PostgreSQL database to use instead of a temporary SQLite file; `config`: further settings. */
-export async function startTestServer(
-  opts: { databaseUrl?: string; config?: Partial<ServerConfig> } = {},
-): Promise<TestServer> {
+/**
+ * `cfg` replaces settings of the default configuration (limits, time-outs, origins); `databaseUrl`: a
+ * PostgreSQL database to use instead of a temporary SQLite file.
+ */
+export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-server-"));
-  const storeConfig: StoreConfig = { dataDir, databaseUrl: opts.databaseUrl ?? "" };
+  const storeConfig: StoreConfig = { dataDir, databaseUrl: cfg.databaseUrl ?? "" };
   // Outside services point at a closed loopback port: a test that needs them starts the simulation.
   const simBase = "http://127.0.0.1:9";
   const app = await buildServer({
     ...readConfig({}),
-    ...storeConfig,
     port: 0,
     distDir: join(dataDir, "no-dist"),
     simBase,
     // Tests make their alert rounds themselves.
     alertIntervalMin: 0,
-    ...opts.config,
+    ...cfg,
+    ...storeConfig,
   });
   const base = await app.listen({ port: 0, host: "127.0.0.1" });
   return {

@@ -1,6 +1,6 @@
 // Two server processes on different ports sharing one PostgreSQL database, as behind a load balancer.
 import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -22,7 +22,7 @@ function env(): NodeJS.ProcessEnv {
     ...process.env,
     DATABASE_URL: pgDb.url,
     DATA_DIR: dataDir,
-    DIST_DIR: join(dataDir, "no-dist"),
+    DIST_DIR: join(dataDir, "dist"),
     PORT: "0",
     HOST: "127.0.0.1",
     FORECAST_HOST: CLOSED,
@@ -57,6 +57,9 @@ async function post(base: string, path: string, body: unknown) {
 describe.skipIf(!PG_TEST_URL)("two server processes on one PostgreSQL database", () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), "nimbo-two-"));
+    // A server does not start without a page to serve.
+    mkdirSync(join(dataDir, "dist"));
+    writeFileSync(join(dataDir, "dist", "index.html"), "<!doctype html>");
     pgDb = await tempPgDatabase();
     // Both start at once on the empty database: one migrates, the other waits for it.
     servers.push(...(await Promise.all([serve(), serve()])));
@@ -93,6 +96,7 @@ describe.skipIf(!PG_TEST_URL)("two server processes on one PostgreSQL database",
       },
     );
     const storeCfg = { dataDir, databaseUrl: pgDb.url };
+    await adminOn(storeCfg, ["features", "add", "gusto", "Zeziravevuz", "--default", "no"]);
     await adminOn(storeCfg, ["features", "default", "gusto"]);
     for (const base of [a, b]) {
       const m = await post(base, WEATHER, { action: "weather_messages", ...cred });

@@ -1,5 +1,5 @@
 // Actions of the account endpoint: registration, status, sign-in links and detaching from the account.
-import { actionFail } from "../protocol/errors";
+import { actionFail, fail } from "../protocol/errors";
 import { oneOf, optional, text } from "../protocol/fields";
 import { linkPath } from "../web/paths";
 import { action, done } from "./registry";
@@ -30,6 +30,9 @@ export const hello = action({
       device_id: f.device_id,
       device_name: f.device_name,
     };
+    // A blocked phone stays blocked when it registers anew (or under another registration) with its id.
+    const blocked = f.device_id ? await ctx.store.devices.blockedDeviceId(f.device_id) : null;
+    if (blocked) return fail("device_blocked", blocked);
     if (ctx.device) {
       // Known credentials stay as they are; the answer is signed with the device's token.
       await ctx.store.devices.update(ctx.device.id, info, ctx.now);

@@ -1,7 +1,7 @@
 // Favourites kept for alerts (per device, shared by every device of an account) and the alerts made for them.
 import { type Favorite, ownerOf } from "../db/favorites";
 import type { Feature } from "../db/features";
-import { type Field, listOf, optional } from "../protocol/fields";
+import { CONTROL, type Field, listOf, optional } from "../protocol/fields";
 import { action, done } from "./registry";
 
 /** Favourites the server takes; further ones stay on the device. */
@@ -33,7 +33,7 @@ const favorite: Field<Favorite> = {
     const lon = coord(v.lon, 180);
     const codes = v.alerts ?? [];
     const r = v.radius_km ?? 0;
-    if (!name || [...name].length > NAME_MAX || lat === null || lon === null) return null;
+    if (!name || [...name].length > NAME_MAX || CONTROL.test(name) || lat === null || lon === null) return null;
     if (!Array.isArray(codes) || codes.length > TOPICS_MAX) return null;
     if (!codes.every((c): c is string => typeof c === "string" && CODE.test(c))) return null;
     if (typeof r !== "number" || !Number.isFinite(r) || r < 0) return null;

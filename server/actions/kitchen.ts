@@ -9,7 +9,7 @@ import { gustoNote, gustoReview, NOTE_MAX, VERDICTS } from "../kitchen/review";
 import { gustoSearch } from "../kitchen/search";
 import { gustoToday } from "../kitchen/today";
 import { actionFail } from "../protocol/errors";
-import { type Field, flag, int, oneOf, optional, text } from "../protocol/fields";
+import { CONTROL, controlFree, type Field, flag, int, lines, oneOf, optional, text } from "../protocol/fields";
 import { action, type DeviceCtx, type Outcome } from "./registry";
 
 const CODE = text(48);
@@ -39,7 +39,7 @@ const place: Field<GustoPlace> = {
   read(v) {
     if (!isRecord(v) || !inRange(v.lat, -90, 90) || !inRange(v.lon, -180, 180)) return null;
     const name = v.name ?? "";
-    if (typeof name !== "string" || name.length > 200) return null;
+    if (typeof name !== "string" || name.length > 200 || CONTROL.test(name)) return null;
     return { v: { lat: v.lat, lon: v.lon, name } };
   },
 };
@@ -113,20 +113,20 @@ export const gustoSearchAction = action({
 export const gustoReviewAction = action({
   name: "gusto_review",
   auth: "device",
-  fields: { code: CODE, verdict: oneOf(...VERDICTS, ""), note: optional(text(NOTE_MAX)) },
+  fields: { code: CODE, verdict: oneOf(...VERDICTS, ""), note: optional(lines(NOTE_MAX)) },
   run: (ctx, f) => inKitchen(ctx, (k) => gustoReview(k, f.code, f.verdict, f.note ?? "")),
 });
 
 export const gustoNoteAction = action({
   name: "gusto_note",
   auth: "device",
-  fields: { code: CODE, note: text(NOTE_MAX) },
+  fields: { code: CODE, note: lines(NOTE_MAX) },
   run: (ctx, f) => inKitchen(ctx, (k) => gustoNote(k, f.code, f.note)),
 });
 
 /** A preference record: its lists and region are read leniently, its size is bounded. */
 const prefs: Field<Record<string, unknown>> = {
-  read: (v) => (isRecord(v) && JSON.stringify(v).length <= 20_000 ? { v } : null),
+  read: (v) => (isRecord(v) && JSON.stringify(v).length <= 20_000 && controlFree(v) ? { v } : null),
 };
 
 export const gustoPrefsAction = action({

@@ -56,6 +56,8 @@ export interface ActionDef<S extends Shape, A extends Auth> {
   name: string;
   /** `device`: valid credentials of a device that is not blocked; `optional`: also without credentials */
   auth: A;
+  /** true for actions that ask outside services or cost much: they share a budget per device and minute */
+  expensive?: boolean;
   fields: S;
   /** actions that ask outside services answer later */
   run(ctx: A extends "device" ? DeviceCtx : Ctx, fields: Fields<S>): Outcome | Promise<Outcome>;
@@ -66,6 +68,7 @@ export interface Action {
   name: string;
   endpoint: Endpoint;
   auth: Auth;
+  expensive: boolean;
   /** reads the fields and runs; the name of a field that does not fit otherwise */
   call(ctx: Ctx, body: Record<string, unknown>): Outcome | Promise<Outcome> | { badField: string };
 }
@@ -75,6 +78,7 @@ export function action<S extends Shape, A extends Auth>(def: ActionDef<S, A>): A
     name: def.name,
     endpoint: endpointOf(def.name),
     auth: def.auth,
+    expensive: def.expensive ?? false,
     call(ctx, body) {
       const f = readFields(def.fields, body);
       if (!f.ok) return { badField: f.field };

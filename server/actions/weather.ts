@@ -31,6 +31,7 @@ export function coord(limit: number): Field<number> {
 export const weatherPlace = action({
   name: "weather_place",
   auth: "device",
+  expensive: true,
   fields: { lat: coord(90), lon: coord(180) },
   async run(ctx, f) {
     return done(await placeAnswer(ctx.store, ctx.services, f.lat, f.lon, ctx.now));
@@ -40,6 +41,7 @@ export const weatherPlace = action({
 export const weatherHistory = action({
   name: "weather_history",
   auth: "device",
+  expensive: true,
   fields: { lat: coord(90), lon: coord(180) },
   async run(ctx, f) {
     try {

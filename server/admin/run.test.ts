@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { openStore, type Store } from "../db/open";
+import { CONTROL } from "../protocol/fields";
 import { runAdmin } from "./run";
 
 let dir: string;
@@ -75,7 +76,7 @@ describe("messages", () => {
     [["messages", "add", "--colour", "red"], "Unknown option"],
     [["devices", "block", "nope", "Text"], "Kein Gerät mit install_id nope."],
     [["features", "add", "Bad-Code", "Name"], "code"],
-    [["features", "default", "gusto", "nope"], "Unbekannte Funktion: nope"],
+    [["features", "default", "nope"], "Unbekannte Funktion: nope"],
     [["teleport"], "Aufruf"],
   ])("%j is refused", async (argv, why) => {
     await expect(runAdmin(store, argv)).rejects.toThrow(why);
@@ -92,9 +93,53 @@ describe("devices", () => {
     await run("devices", "block", install_id, "Bitte", "melden.");
     expect(await run("devices", "list")).toContain("Bitte melden.");
   });
+
+  const device = (model: string, extra: { device_name?: string; device_id?: string } = {}, seen = Date.now()) =>
+    store.devices.create(
+      { app: "weather", platform: "android", app_version: "2.0.3", manufacturer: "", model, os_version: "", ...extra },
+      seen,
+    );
+
+  test("stored control characters are shown written out, never sent to the terminal", async () => {
+    // Texts stored before the server refused them.
+    await device("Pixel\u009b2J", { device_name: "\u001b]0;gehackt\u0007Annas\tTelefon\u001b[2J" });
+    const out = await run("devices", "list");
+    // Line breaks between the rows are the only control characters left.
+    expect(out.replace(/\n/g, "")).not.toMatch(CONTROL);
+    expect(out).toContain("\\x1b]0;gehackt\\x07Annas\\tTelefon\\x1b[2J");
+    expect(out).toContain("Pixel\\u009b2J");
+  });
+
+  test("list: the last seen first, a filter and a limit", async () => {
+    const t = Date.now();
+    await device("Pixel 8", { device_name: "Annas Telefon" }, t - 3000);
+    const galaxy = await device("Galaxy S24", { device_id: "android-42" }, t - 2000);
+    await device("Pixel 7a", {}, t - 1000);
+    await device("100%_Phone", {}, t - 4000);
+    await run("devices", "block", galaxy.install_id, "Missbrauch");
+    // The device column of each row; a line that is no row as it stands.
+    const models = (out: string) =>
+      out
+        .split("\n")
+        .slice(1)
+        .map((l) => (l.startsWith("…") ? l : l.split(/ {2,}/)[2]));
+    expect(models(await run("devices", "list"))).toEqual(["Pixel 7a", "Galaxy S24", "Pixel 8", "100%_Phone"]);
+    expect(models(await run("devices", "list", "--filter", "pixel"))).toEqual(["Pixel 7a", "Pixel 8"]);
+    expect(models(await run("devices", "list", "--filter", "annas"))).toEqual(["Pixel 8"]);
+    // LIKE's own wildcards are taken literally.
+    for (const wildcard of ["%", "_"]) {
+      expect(models(await run("devices", "list", "--filter", wildcard))).toEqual(["100%_Phone"]);
+    }
+    expect(models(await run("devices", "list", "--blocked"))).toEqual(["Galaxy S24"]);
+    expect(await run("devices", "list", "--filter", "iphone")).toBe("(keine)");
+    const limited = await run("devices", "list", "--limit", "2");
+    expect(models(limited)).toEqual(["Pixel 7a", "Galaxy S24", "… und 2 weitere (--limit N oder --filter TEXT)"]);
+    await expect(run("devices", "list", "--limit", "0")).rejects.toThrow("--limit: eine ganze Zahl ab 1 erwartet");
+  });
 });
 
-test("npm run admin works on the database in DATA_DIR", () => {
+test("npm run admin works on the database in DATA_DIR", async () => {
+  await run("features", "add", "gusto", "Genuss");
   const out = execFileSync("npx", ["tsx", "server/admin.ts", "features", "list"], {
     env: { ...process.env, DATA_DIR: dir },
     encoding: "utf8",

@@ -14,9 +14,14 @@ import { WARNINGS_USAGE, warnings } from "./warnings";
 
 export { AdminError, table };
 
+/** Devices listed when the operator gives no --limit. */
+const LIST_LIMIT = 50;
+
 export const USAGE = `Aufruf: npm run admin -- <Bereich> <Befehl> …
 
-  devices list
+  devices list [--filter TEXT] [--blocked] [--limit N]
+               zuletzt aktive zuerst, höchstens N (Standard ${LIST_LIMIT}); TEXT in install_id, device_id,
+               Name, Gerät, Version, Konto oder Sperrtext
   devices block <install_id> <Text für den Nutzer …>
   devices unblock <install_id>
   devices features <install_id> <code …>     eigene Funktionen für dieses Gerät
@@ -84,13 +89,20 @@ async function devices(store: Store, cmd: string | undefined, args: string[]): P
   const id = async () => (await known()).install_id;
   switch (cmd) {
     case "list": {
+      const { values } = parseArgs({
+        args,
+        options: { filter: { type: "string" }, blocked: { type: "boolean" }, limit: { type: "string" } },
+      });
+      const limit = posInt(values.limit, "--limit") ?? LIST_LIMIT;
+      const found = await store.devices.rows({ filter: values.filter, blocked: values.blocked, limit });
       const rows = [];
-      for (const d of await store.devices.rows()) {
+      for (const d of found.rows) {
         const own = d.own_features ? (await store.features.forDevice(d)).map((f) => f.code).join(",") : "Standard";
         rows.push([
           d.install_id,
           d.platform,
           [d.manufacturer, d.model, d.os_version].filter(Boolean).join(" "),
+          d.device_name ?? "",
           d.app_version,
           when(d.seen),
           own || "(keine)",
@@ -98,7 +110,19 @@ async function devices(store: Store, cmd: string | undefined, args: string[]): P
           d.blocked ?? "",
         ]);
       }
-      return table(["install_id", "Plattform", "Gerät", "Version", "zuletzt", "Funktionen", "Konto", "gesperrt"], rows);
+      const head = [
+        "install_id",
+        "Plattform",
+        "Gerät",
+        "Name",
+        "Version",
+        "zuletzt",
+        "Funktionen",
+        "Konto",
+        "gesperrt",
+      ];
+      const more = found.total - found.rows.length;
+      return table(head, rows) + (more > 0 ? `\n… und ${more} weitere (--limit N oder --filter TEXT)` : "");
     }
     case "block": {
       const i = await id();

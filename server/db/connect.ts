@@ -20,13 +20,13 @@ const POSTGRES_URL = /^postgres(ql)?:\/\//;
 const STATEMENTS_MAX = 500;
 const POOL_MAX = 10;
 
-function engineOf(cfg: StoreConfig): Engine {
+export function engineOf(cfg: StoreConfig): Engine {
   if (!cfg.databaseUrl) return "sqlite";
   if (POSTGRES_URL.test(cfg.databaseUrl)) return "postgres";
   throw new Error("DATABASE_URL must be a postgres:// address, or empty for the SQLite file under DATA_DIR");
 }
 
-function dbFile(dataDir: string): string {
+export function dbFile(dataDir: string): string {
   return join(dataDir, DB_FILE);
 }
 

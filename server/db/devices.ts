@@ -1,7 +1,7 @@
 // Registered devices and the accounts they are linked to. Tokens are kept only as their SHA-256 hash:
 // every request carries the token, so the server can sign its answer without ever storing it.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import type { Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
 import { prepared } from "./prepared";
 import type { Database } from "./schema";
 
@@ -37,6 +37,14 @@ export interface DeviceRow extends Device, Omit<DeviceInfo, "device_id" | "devic
   email: string | null;
 }
 
+/** What the operator looks for in the device list; `limit` rows at most, the last seen first. */
+export interface DeviceQuery {
+  /** part of the install id, device id, name, make, model, version, account or block text */
+  filter?: string;
+  blocked?: boolean;
+  limit: number;
+}
+
 /** An account as the page receives it in the server state. */
 export interface Account {
   email: string;
@@ -65,6 +73,23 @@ function tokenHash(token: string): Buffer {
 const NO_HASH = tokenHash("").toString("hex");
 
 const DEVICE = ["id", "install_id", "blocked", "own_features", "account_id", "seen"] as const;
+
+const SEARCHED = [
+  "d.install_id",
+  "d.device_id",
+  "d.device_name",
+  "d.manufacturer",
+  "d.model",
+  "d.platform",
+  "d.app_version",
+  "d.blocked",
+  "a.email",
+] as const;
+
+/** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally. */
+function containing(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
 
 export function deviceRepo(db: Kysely<Database>) {
   const byInstallQuery = prepared(db, (install_id: string) =>
@@ -121,10 +146,18 @@ export function deviceRepo(db: Kysely<Database>) {
     async touch(device: Device, now: number): Promise<void> {
       if (now - device.seen >= SEEN_STEP) await touch(device.id, now);
     },
-    rows(): Promise<DeviceRow[]> {
-      return db
+    /** The devices the operator asks for, and how many there are in all. */
+    async rows(q: DeviceQuery): Promise<{ rows: DeviceRow[]; total: number }> {
+      const pattern = q.filter ? containing(q.filter) : "";
+      const found = db
         .selectFrom("device as d")
         .leftJoin("account as a", "a.id", "d.account_id")
+        .$if(q.blocked === true, (w) => w.where("d.blocked", "is not", null))
+        .$if(!!pattern, (w) =>
+          w.where((eb) => eb.or(SEARCHED.map((c) => sql<boolean>`lower(${eb.ref(c)}) LIKE ${pattern} ESCAPE '\\'`))),
+        );
+      const total = await found.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+      const rows = await found
         .select([
           "d.id",
           "d.install_id",
@@ -144,9 +177,22 @@ export function deviceRepo(db: Kysely<Database>) {
           "d.account_id",
           "a.email",
         ])
-        .orderBy("d.created")
-        .orderBy("d.id")
+        .orderBy("d.seen", "desc")
+        .orderBy("d.id", "desc")
+        .limit(q.limit)
         .execute();
+      return { rows, total: Number(total.n) };
+    },
+    /** The operator's text for a blocked device that reported this device id, or null. */
+    async blockedDeviceId(device_id: string): Promise<string | null> {
+      const row = await db
+        .selectFrom("device")
+        .select("blocked")
+        .where("device_id", "=", device_id)
+        .where("blocked", "is not", null)
+        .limit(1)
+        .executeTakeFirst();
+      return row?.blocked || null;
     },
     async byInstallId(install_id: string): Promise<Device | null> {
       const row = await byInstall(install_id);

@@ -294,6 +294,19 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    // Registration asks whether a device id belongs to a blocked device; blocked ones are few.
+    name: "blocked_device_ids",
+    async up(db) {
+      await db.schema
+        .createIndex("device_blocked_device_id")
+        .ifNotExists()
+        .on("device")
+        .column("device_id")
+        .where(sql.ref("blocked"), "is not", null)
+        .execute();
+    },
+  },
+  {
     // Sign-in links, the account pages' sessions and codes, and the operator's documents. Runs again
     // harmlessly on an SQLite file taken over by its user_version.
     name: "account_web",

@@ -21,7 +21,8 @@ import { type TrafficRouteRepo, trafficRouteRepo } from "./trafficRoutes";
 import { type WarningRepo, warningRepo } from "./warnings";
 import { type WebAuthRepo, webAuthRepo } from "./webAuth";
 
-export type { StoreConfig } from "./connect";
+// The start-up checks look at the SQLite file before the store opens it.
+export { dbFile, engineOf, type StoreConfig } from "./connect";
 
 /** The database and its repositories; every method is asynchronous, whatever the engine. */
 export interface Store {

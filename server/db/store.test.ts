@@ -73,7 +73,7 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
       await s.devices.setBlocked(a.install_id, null);
       expect((await s.devices.verify(a.install_id, a.token))?.blocked).toBeNull();
       expect(await s.devices.setBlocked("f".repeat(32), "x")).toBe(false);
-      const [row] = await s.devices.rows();
+      const [row] = (await s.devices.rows({ limit: 10 })).rows;
       expect(row).toMatchObject({ model: "Pixel 8", device_name: "Annas Handy", device_id: null, created: T0 });
     },
   ],
@@ -185,11 +185,21 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
     "features: the default set, a device's own set, and a change through another connection",
     async (s, cfg) => {
       const { device } = await s.devices.create(INFO, T0);
-      expect((await s.features.forDevice(device)).map((f) => f.code)).toEqual(featuresJson.map((f) => f.code));
+      const seeded = featuresJson as { code: string; default?: boolean }[];
+      expect((await s.features.forDevice(device)).map((f) => f.code)).toEqual(
+        seeded.filter((f) => f.default !== false).map((f) => f.code),
+      );
+      for (const [code, name] of [
+        ["gusto", "Genuss"],
+        ["weather_layer_wind", "Wind"],
+        ["weather_alert_storm", "Sturm"],
+      ]) {
+        await s.features.put(code, name, false);
+      }
       const other = await openStore(cfg);
       try {
         await other.features.setDefaults(["weather_layer_wind", "gusto"]);
-        expect((await s.features.forDevice(device)).map((f) => f.code)).toEqual(["gusto", "weather_layer_wind"]);
+        expect((await s.features.forDevice(device)).map((f) => f.code).sort()).toEqual(["gusto", "weather_layer_wind"]);
         await other.features.setForDevice(device.id, ["weather_alert_storm", "weather_alert_storm"]);
       } finally {
         await other.close();
@@ -197,11 +207,12 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
       const own = (await s.devices.byInstallId(device.install_id))!;
       expect((await s.features.forDevice(own)).map((f) => f.code)).toEqual(["weather_alert_storm"]);
       expect(await s.features.unknown(["gusto", "nope"])).toEqual(["nope"]);
+      const before = (await s.features.rows()).length;
       await s.features.put("weather_layer_uv", "UV-Index", true);
       expect((await s.features.rows()).at(-1)).toEqual({
         code: "weather_layer_uv",
         name: "UV-Index",
-        pos: featuresJson.length + 1,
+        pos: before + 1,
         dflt: 1,
       });
       expect(await s.features.remove("gusto")).toBe(true);
@@ -209,6 +220,29 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
         "weather_layer_wind",
         "weather_layer_uv",
       ]);
+    },
+  ],
+  [
+    "the operator's device list: a filter taken literally, only blocked ones, the last seen first; blocked ids",
+    async (s) => {
+      const device = (model: string, seen: number, device_id?: string) =>
+        s.devices.create({ ...INFO, model, device_id }, seen);
+      await device("Pixel 8", T0);
+      const galaxy = await device("Galaxy S24", T0 + 2000, "android-42");
+      await device("100%_Phone", T0 + 1000);
+      await s.devices.setBlocked(galaxy.install_id, "Gesperrt.");
+      const models = async (q: Parameters<Store["devices"]["rows"]>[0]) => {
+        const r = await s.devices.rows(q);
+        return [r.total, r.rows.map((d) => d.model)];
+      };
+      expect(await models({ limit: 2 })).toEqual([3, ["Galaxy S24", "100%_Phone"]]);
+      expect(await models({ filter: "PIXEL", limit: 9 })).toEqual([1, ["Pixel 8"]]);
+      expect(await models({ filter: "%_", limit: 9 })).toEqual([1, ["100%_Phone"]]);
+      expect(await models({ filter: "android-42", limit: 9 })).toEqual([1, ["Galaxy S24"]]);
+      expect(await models({ filter: "gesperrt", limit: 9 })).toEqual([1, ["Galaxy S24"]]);
+      expect(await models({ blocked: true, limit: 9 })).toEqual([1, ["Galaxy S24"]]);
+      expect(await s.devices.blockedDeviceId("android-42")).toBe("Gesperrt.");
+      expect(await s.devices.blockedDeviceId("android-43")).toBeNull();
     },
   ],
   [

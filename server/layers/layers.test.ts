@@ -212,6 +212,7 @@ describe("weather_layers", () => {
 
 test("a device without the wind feature does not get the wind layer", async () => {
   const cred = await register();
+  await adminOn({ dataDir, databaseUrl: "" }, ["features", "add", "gusto", "Genuss", "--default", "no"]);
   await adminOn({ dataDir, databaseUrl: "" }, [
     "devices",
     "features",

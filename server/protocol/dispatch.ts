@@ -8,11 +8,14 @@ import type { ServiceHosts } from "../config";
 import type { Store } from "../db/open";
 import { badField, type Failure, fail, isFailure } from "./errors";
 import { optional, readFields, text } from "./fields";
+import type { Limits } from "./limits";
 
 /** What goes back over HTTP. */
 export interface Reply {
   status: number;
   text: string;
+  /** seconds for the Retry-After header */
+  retryAfter?: number;
 }
 
 const ACTION_NAME = /^[a-z][a-z0-9_]{0,63}$/;
@@ -22,7 +25,9 @@ const CREDENTIALS = { install_id: optional(text(128)), token: optional(text(128)
 export function failureText(f: Failure): Reply {
   const body: Record<string, unknown> = { ...f.data, ok: false, error: f.error, message: f.message };
   if (f.field) body.field = f.field;
-  return { status: f.status, text: JSON.stringify(body) };
+  const r: Reply = { status: f.status, text: JSON.stringify(body) };
+  if (f.retryAfter) r.retryAfter = f.retryAfter;
+  return r;
 }
 
 function parse(raw: unknown): Record<string, unknown> | Failure {
@@ -56,6 +61,12 @@ async function authorise(
   return device;
 }
 
+/** Seconds to wait when the request is over its budget, else 0. */
+function overBudget(limits: Limits, a: Action, device: Ctx["device"]): Promise<number> | number {
+  if (!device) return limits.registration();
+  return a.expensive ? limits.expensive(device.id) : 0;
+}
+
 /** The outcome and the key its answer is signed with. */
 async function run(
   store: Store,
@@ -63,6 +74,7 @@ async function run(
   endpoint: Endpoint,
   raw: unknown,
   now: number,
+  limits: Limits,
 ): Promise<{ out: Outcome; key: string }> {
   const body = parse(raw);
   if (isFailure(body)) return { out: body, key: "" };
@@ -72,6 +84,8 @@ async function run(
   if (!cred.ok) return { out: badField(cred.field), key: "" };
   const device = await authorise(store, a, cred.v.install_id, cred.v.token);
   if (isFailure(device)) return { out: device, key: "" };
+  const wait = await overBudget(limits, a, device);
+  if (wait) return { out: { ...fail("rate_limited"), retryAfter: wait }, key: "" };
   if (device) await store.devices.touch(device, now);
   const token = cred.v.token ?? "";
   const out = await a.call({ store, now, device, token, services }, body);
@@ -91,10 +105,11 @@ export async function handle(
   endpoint: Endpoint,
   raw: unknown,
   now: number,
+  limits: Limits,
 ): Promise<Reply> {
   let r: { out: Outcome; key: string };
   try {
-    r = await run(store, services, endpoint, raw, now);
+    r = await run(store, services, endpoint, raw, now, limits);
   } catch (e) {
     // The stack names the fault; nothing of the request (and so no credential) is written.
     console.error(e instanceof Error ? e.stack : e);

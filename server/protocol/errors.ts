@@ -8,6 +8,8 @@ export interface Failure {
   status: number;
   /** the field that failed its check, for bad_request */
   field?: string;
+  /** seconds until a limited client may ask again, for rate_limited; sent as Retry-After */
+  retryAfter?: number;
   /** further members of the answer an action's failure carries (the kitchen's override record) */
   data?: Record<string, unknown>;
 }
@@ -19,6 +21,9 @@ export const ERRORS = {
     message: "Diese Funktion wird vom Server nicht angeboten. Bitte die App aktualisieren.",
   },
   too_large: { status: 413, message: "Die Anfrage ist zu groß." },
+  not_found: { status: 404, message: "Diese Adresse bietet der Server nicht an." },
+  method_not_allowed: { status: 405, message: "Diese Art von Anfrage nimmt der Server hier nicht an." },
+  rate_limited: { status: 429, message: "Zu viele Anfragen. Bitte in einer Minute erneut versuchen." },
   device_unknown: { status: 401, message: "Dieses Gerät ist beim Server nicht bekannt." },
   device_blocked: { status: 403, message: "Dieses Gerät ist für den Dienst gesperrt." },
   server_error: { status: 500, message: "Beim Server ist ein Fehler aufgetreten. Bitte später erneut versuchen." },

@@ -9,11 +9,37 @@ export type Shape = Record<string, Field<unknown>>;
 
 export type Fields<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
-/** Text of at most `max` characters (code points). */
-export function text(max: number): Field<string> {
+// C0 and C1 control characters and DEL: stored, they would reach the operator's terminal as escape sequences.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+export const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+// The same without the line feed, for texts of several lines.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const CONTROL_BUT_LF = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+
+function textWithout(control: RegExp, max: number): Field<string> {
   return {
-    read: (v) => (typeof v === "string" && (v.length <= max || [...v].length <= max) ? { v } : null),
+    read: (v) =>
+      typeof v === "string" && (v.length <= max || [...v].length <= max) && !control.test(v) ? { v } : null,
   };
+}
+
+/** True when no text in `v` (strings, also keys of records, at any depth) has a control character. */
+export function controlFree(v: unknown): boolean {
+  if (typeof v === "string") return !CONTROL.test(v);
+  if (Array.isArray(v)) return v.every(controlFree);
+  if (v && typeof v === "object") return Object.entries(v).every(([k, x]) => !CONTROL.test(k) && controlFree(x));
+  return true;
+}
+
+/** One-line text of at most `max` characters (code points), without control characters. */
+export function text(max: number): Field<string> {
+  return textWithout(CONTROL, max);
+}
+
+/** Text of at most `max` characters that may have line breaks (\n), else no control characters. */
+export function lines(max: number): Field<string> {
+  return textWithout(CONTROL_BUT_LF, max);
 }
 
 export function num(min: number, max: number): Field<number> {

@@ -42,9 +42,10 @@ function send(reply: FastifyReply, status: number, body: unknown): FastifyReply 
 
 const bad = (reply: FastifyReply, message: string) => send(reply, 400, { ok: false, message });
 
+/** The feed's routes in the scope of the /region folder. */
 export function regionRoutes(store: Store): FastifyPluginAsync {
   return async (app) => {
-    app.get("/region/api.php", async (req, reply) => {
+    app.get("/api.php", async (req, reply) => {
       const q = req.query as Query;
       const api = one(q, "api");
       if (api === "click") {

@@ -1,5 +1,5 @@
 // The fields of the transport actions that the shared field checks do not cover: an entry as a record.
-import type { Field } from "../protocol/fields";
+import { CONTROL, type Field } from "../protocol/fields";
 import type { EntryIn } from "./entry";
 import { LINK_MAX } from "./links";
 
@@ -23,7 +23,7 @@ function readEntry(v: unknown): EntryIn | null {
   const out: EntryIn = { id, name: "", role: "", kind: "", from_globid: "", to_globid: "", link: "", planner: "" };
   for (const k of KEYS) {
     const t = v[k] ?? "";
-    if (typeof t !== "string" || t.length > (k === "link" ? LINK_ROOM : TEXT_MAX)) return null;
+    if (typeof t !== "string" || t.length > (k === "link" ? LINK_ROOM : TEXT_MAX) || CONTROL.test(t)) return null;
     out[k] = t;
   }
   return out;

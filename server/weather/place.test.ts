@@ -72,7 +72,16 @@ beforeAll(async () => {
   });
   simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
   dataDir = mkdtempSync(join(tmpdir(), "nimbo-place-"));
-  app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist"), simBase });
+  // One device asks for every place here, far more often than a phone would.
+  const expensivePerMinute = 1000;
+  app = await buildServer({
+    ...readConfig({}),
+    port: 0,
+    dataDir,
+    distDir: join(dataDir, "no-dist"),
+    simBase,
+    expensivePerMinute,
+  });
   base = await app.listen({ port: 0, host: "127.0.0.1" });
   const h = await post("/account/api.php", { action: "hello", app: "weather", platform: "web" });
   cred = { install_id: String(h.json.install_id), token: String(h.json.token) };

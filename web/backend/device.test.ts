@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { uaInfo } from "./device";
 
 describe("device data from the user agent", () => {
@@ -24,5 +24,25 @@ describe("device data from the user agent", () => {
     ["Mozilla/5.0 (X11; Linux x86_64) Gecko/20100101 Firefox/125.0", 0, "", "", ""],
   ])("%s (%i touch points)", (ua, touch, manufacturer, model, os_version) => {
     expect(uaInfo(ua, touch)).toEqual({ manufacturer, model, os_version });
+  });
+});
+
+describe("device data from the host app", () => {
+  afterEach(() => {
+    delete (globalThis as { NIMBO?: unknown }).NIMBO;
+    vi.resetModules();
+  });
+
+  test("control characters in the host's texts become spaces, so the backend takes the registration", async () => {
+    const info = {
+      manufacturer: "Google",
+      model: "Pixel\u001b]0;x\u0007 8",
+      device_name: "Annas\nPixel\u0085",
+      sdk: 34,
+    };
+    (globalThis as { NIMBO?: unknown }).NIMBO = { getDeviceInfo: () => JSON.stringify(info) };
+    vi.resetModules();
+    const { devInfo } = await import("./device");
+    expect(devInfo()).toEqual({ manufacturer: "Google", model: "Pixel ]0;x  8", device_name: "Annas Pixel", sdk: 34 });
   });
 });

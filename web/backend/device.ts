@@ -16,13 +16,23 @@ export function devInfo(): DevInfo {
   if (IS_ANDROID) {
     try {
       const v: unknown = JSON.parse(hostText("getDeviceInfo"));
-      return v && typeof v === "object" && !Array.isArray(v) ? (v as DevInfo) : {};
+      return v && typeof v === "object" && !Array.isArray(v) ? withoutControls(v as DevInfo) : {};
     } catch {
       return {};
     }
   }
   const nav = globalThis.navigator;
   return uaInfo(nav?.userAgent ?? "", nav?.maxTouchPoints ?? 0);
+}
+
+// The backend refuses texts with control characters; a host that reports a device name with a line
+// break in it must still be able to register.
+const CONTROLS = /\p{Cc}+/gu;
+
+function withoutControls(info: DevInfo): DevInfo {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(info)) out[k] = typeof v === "string" ? v.replace(CONTROLS, " ").trim() : v;
+  return out;
 }
 
 /** Manufacturer, model and system version from a user agent text; first match wins. */
