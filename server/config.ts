@@ -24,7 +24,7 @@ export interface ServerConfig {
   airHost: string;
   /** measuring network with current station values; empty: the simulation or the real one */
   stationHost: string;
-  /** daily climate history since 1961 for the archive; empty: the simulation or the real one */
+  /** GeoSphere Austria's dataset service behind the archive; empty: the simulation or the real one */
   historyHost: string;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;

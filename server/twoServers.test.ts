@@ -28,6 +28,7 @@ function env(): NodeJS.ProcessEnv {
     FORECAST_HOST: CLOSED,
     AIR_HOST: CLOSED,
     STATION_HOST: CLOSED,
+    HISTORY_HOST: CLOSED,
   };
 }
 

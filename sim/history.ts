@@ -1,62 +1,90 @@
-// Simulated daily climate history (/v1/history/day): for one calendar day, the values of every year of
-// a range. From 1961 the values are gridded at the place; before, they come from the nearest long-running
-// measuring station, named with its distance. The values follow the forecast simulation's climate of
-// the place and season, with a warming trend, and are fixed per place and day.
+// Simulated daily climate history of GeoSphere Austria's dataset service: the gridded daily series at a
+// point from 1961 (temperature, precipitation and sunshine in one dataset, snow depth in another) and the
+// daily data of climate stations with their metadata, for the years before. The values follow the
+// forecast simulation's climate of the place and season, with a warming trend, and are fixed per place
+// and day.
+
 import STATIONS from "../server/data/stations.json" with { type: "json" };
+import type { DatasetAnswer, DatasetFeature, ParameterSeries, StationMeta } from "../server/weather/geosphere";
 import { clamp, round } from "./calc";
-import { climateOf, normalsAt } from "./climate";
+import { type Climate, climateOf, normalsAt } from "./climate";
+import type { Query } from "./forecast";
 import { hash, normal, unit } from "./noise";
 import { type ServiceError, serviceError } from "./serviceError";
+import { list } from "./stations";
 import { terrainAt } from "./terrain";
-import { distanceKm } from "./timezone";
 
-type Query = Record<string, string | undefined>;
-
-export const GRID_FROM = 1961;
+const GRID_FROM = "1961-01-01";
 /** Warming of the Alpine region since the 1960s, K per year. */
 const TREND_K = 0.035;
 const TREND_MID = 1990;
+const DAY_MS = 86_400_000;
+/** The most days one request may ask, as the real service limits the size of an answer. */
+const MAX_DAYS = 120 * 366;
+/** The simulated climate stations measure since then. */
+const STATIONS_FROM = "1872-01-01T00:00+00:00";
+const STATIONS_TO = "2100-12-31T00:00+00:00";
 
-export interface HistoryDay {
-  date: string;
+interface SimDay {
   tx: number;
   tn: number;
   rr: number;
   sun: number;
+  /** cm */
   snow: number;
-  station?: string;
-  km?: number;
 }
 
-interface Where {
+/** A parameter of a dataset: its name, unit and how it is read from the simulated day. */
+interface Parameter {
+  name: string;
+  unit: string;
+  of: (d: SimDay) => number;
+}
+
+type Parameters = Record<string, Parameter>;
+
+const CLIMATE_GRID: Parameters = {
+  TX: { name: "Maximumtemperatur", unit: "°C", of: (d) => d.tx },
+  TN: { name: "Minimumtemperatur", unit: "°C", of: (d) => d.tn },
+  RR: { name: "Niederschlagssumme", unit: "mm", of: (d) => d.rr },
+  SA: { name: "Sonnenscheindauer", unit: "h", of: (d) => d.sun },
+};
+const SNOW_GRID: Parameters = {
+  snow_depth: { name: "Schneehöhe", unit: "m", of: (d) => round(d.snow / 100, 2) },
+};
+const CLIMATE_STATIONS: Parameters = {
+  tlmax: { name: "Lufttemperatur Maximum", unit: "°C", of: (d) => d.tx },
+  tlmin: { name: "Lufttemperatur Minimum", unit: "°C", of: (d) => d.tn },
+  rr: { name: "Niederschlag", unit: "mm", of: (d) => d.rr },
+  sh: { name: "Gesamtschneehöhe", unit: "cm", of: (d) => d.snow },
+  so_h: { name: "Sonnenscheindauer", unit: "h", of: (d) => d.sun },
+};
+
+interface Point {
   lat: number;
   lon: number;
-  station?: string;
-  km?: number;
+  cell: number;
+  elevation: number;
+  climate: Climate;
 }
 
-function nearestStation(lat: number, lon: number): Where {
-  let best: Where = { lat, lon };
-  let bestKm = Number.POSITIVE_INFINITY;
-  for (const s of STATIONS as { name: string; lat: number; lon: number }[]) {
-    const km = distanceKm(lat, lon, s.lat, s.lon);
-    if (km < bestKm) {
-      bestKm = km;
-      best = { lat: s.lat, lon: s.lon, station: s.name, km: round(km, 1) };
-    }
-  }
-  return best;
+function pointAt(lat: number, lon: number): Point {
+  const t = terrainAt(lat, lon);
+  return {
+    lat,
+    lon,
+    cell: hash(Math.round(lat * 100), Math.round(lon * 100)),
+    elevation: t.elevation,
+    climate: climateOf(lat, lon, t.elevation, t.valley),
+  };
 }
 
-const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-
-function dayOf(w: Where, y: number, mm: number, dd: number): HistoryDay {
-  const d = mm === 2 && dd === 29 && !leap(y) ? 28 : dd;
-  const ms = Date.UTC(y, mm - 1, d, 12);
-  const t = terrainAt(w.lat, w.lon);
-  const n = normalsAt(climateOf(w.lat, w.lon, t.elevation, t.valley), ms);
-  const cell = hash(Math.round(w.lat * 100), Math.round(w.lon * 100));
-  const key = y * 400 + mm * 32 + d;
+function dayAt(p: Point, ms: number): SimDay {
+  const at = new Date(ms);
+  const y = at.getUTCFullYear();
+  const key = y * 400 + (at.getUTCMonth() + 1) * 32 + at.getUTCDate();
+  const n = normalsAt(p.climate, ms + DAY_MS / 2);
+  const { cell } = p;
   const anomaly = 3.2 * normal(cell, key, 11) + TREND_K * (y - TREND_MID);
   const wet = unit(cell, key, 12) < 0.3 + 0.1 * n.summer;
   const rr = wet ? round(-Math.log(1 - unit(cell, key, 13)) * (2 + 5 * n.summer), 1) : 0;
@@ -67,38 +95,126 @@ function dayOf(w: Where, y: number, mm: number, dd: number): HistoryDay {
   // cold spells keep a snow cover; its depth grows with height and the winter's cold
   const cold = clamp((1.5 - mean) / 8, 0, 1) * clamp(1 - n.summer * 1.6, 0, 1);
   const snowy = unit(cell, key, 15) < cold * 1.4;
-  const snow = snowy ? Math.round((3 + 30 * cold + t.elevation / 40) * (0.4 + unit(cell, key, 16))) : 0;
-  const out: HistoryDay = {
-    date: `${y}-${String(mm).padStart(2, "0")}-${String(d).padStart(2, "0")}`,
+  const snow = snowy ? Math.round((3 + 30 * cold + p.elevation / 40) * (0.4 + unit(cell, key, 16))) : 0;
+  return {
     tx: round(mean + range / 2, 1),
     tn: round(mean - range / 2, 1),
     rr,
     sun: round(dayH * (1 - cloud) * 0.9, 1),
     snow,
   };
-  if (w.station) {
-    out.station = w.station;
-    out.km = w.km;
-  }
-  return out;
 }
 
-export function simHistory(q: Query): { days: HistoryDay[] } | ServiceError {
-  const lat = Number(q.lat);
-  const lon = Number(q.lon);
-  if (!q.lat || !q.lon || !(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) return serviceError("lat, lon: required");
-  const m = /^(\d{2})-(\d{2})$/.exec(q.date ?? "");
-  const mm = Number(m?.[1]);
-  const dd = Number(m?.[2]);
-  if (!m || mm < 1 || mm > 12 || dd < 1 || dd > 31) return serviceError("date: MM-DD required");
-  const from = Number(q.from);
-  const to = Number(q.to);
-  if (!Number.isInteger(from) || !Number.isInteger(to) || from < 1870 || to < from || to - from > 200) {
-    return serviceError("from, to: a range of years required");
+/** Midnight UTC of a date or date-time text, NaN when unreadable. */
+function dayMs(t: string | undefined): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(t ?? "");
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : Number.NaN;
+}
+
+interface Asked {
+  params: string[];
+  days: number[];
+}
+
+function asked(q: Query, known: Parameters, from: string): Asked | ServiceError {
+  const params = list(q, "parameters");
+  if (!params.length) return serviceError("parameters: at least one parameter is required");
+  const bad = params.find((p) => !Object.hasOwn(known, p));
+  if (bad) return serviceError(`parameters: unknown parameter ${bad}`);
+  const start = dayMs(q.start);
+  const end = dayMs(q.end);
+  if (Number.isNaN(start) || Number.isNaN(end) || end < start)
+    return serviceError("start, end: a range of dates required");
+  if (start < dayMs(from)) return serviceError(`start: the dataset begins ${from}`);
+  if ((end - start) / DAY_MS >= MAX_DAYS) return serviceError("start, end: the answer would be too large");
+  const days: number[] = [];
+  for (let ms = start; ms <= end; ms += DAY_MS) days.push(ms);
+  return { params, days };
+}
+
+function feature(p: Point, known: Parameters, a: Asked, station?: string): DatasetFeature {
+  const days = a.days.map((ms) => dayAt(p, ms));
+  const parameters: Record<string, ParameterSeries> = {};
+  for (const name of a.params) {
+    const k = known[name];
+    parameters[name] = { name: k.name, unit: k.unit, data: days.map(k.of) };
   }
-  const grid = { lat, lon };
-  const station = from < GRID_FROM ? nearestStation(lat, lon) : grid;
-  const days: HistoryDay[] = [];
-  for (let y = from; y <= to; y++) days.push(dayOf(y < GRID_FROM ? station : grid, y, mm, dd));
-  return { days };
+  return {
+    type: "Feature",
+    geometry: { type: "Point", coordinates: [p.lon, p.lat] },
+    properties: station ? { parameters, station } : { parameters },
+  };
+}
+
+const answerOf = (a: Asked, features: DatasetFeature[]): DatasetAnswer & Record<string, unknown> => ({
+  media_type: "application/json",
+  type: "FeatureCollection",
+  version: "v1",
+  timestamps: a.days.map((ms) => `${new Date(ms).toISOString().slice(0, 10)}T00:00+00:00`),
+  features,
+});
+
+/** A gridded dataset's series at one point (`lat_lon=LAT,LON`). */
+function simGrid(known: Parameters) {
+  return (q: Query): DatasetAnswer | ServiceError => {
+    const [lat, lon] = (q.lat_lon ?? "").split(",").map((v) => (v.trim() ? Number(v) : Number.NaN));
+    if (!(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) return serviceError("lat_lon: LAT,LON required");
+    const a = asked(q, known, GRID_FROM);
+    if ("error" in a) return a;
+    // the grid's 1 km cells
+    return answerOf(a, [feature(pointAt(round(lat, 2), round(lon, 2)), known, a)]);
+  };
+}
+
+export const simClimateGrid = simGrid(CLIMATE_GRID);
+export const simSnowGrid = simGrid(SNOW_GRID);
+
+interface StationEntry {
+  id: string;
+  name: string;
+  state: string;
+  lat: number;
+  lon: number;
+  elev: number;
+}
+
+const BY_ID: ReadonlyMap<string, StationEntry> = new Map((STATIONS as StationEntry[]).map((s) => [s.id, s]));
+
+export function simClimateStations(q: Query): DatasetAnswer | ServiceError {
+  const ids = list(q, "station_ids");
+  if (!ids.length) return serviceError("station_ids: at least one station is required");
+  const badId = ids.find((id) => !BY_ID.has(id));
+  if (badId) return serviceError(`station_ids: unknown station ${badId}`);
+  const a = asked(q, CLIMATE_STATIONS, STATIONS_FROM);
+  if ("error" in a) return a;
+  return answerOf(
+    a,
+    ids.map((id) => {
+      const s = BY_ID.get(id) as StationEntry;
+      return feature(pointAt(s.lat, s.lon), CLIMATE_STATIONS, a, id);
+    }),
+  );
+}
+
+export function simClimateStationsMeta(): Record<string, unknown> {
+  const stations: (StationMeta & Record<string, unknown>)[] = [...BY_ID.values()].map((s) => ({
+    type: "COMBINED",
+    id: s.id,
+    name: s.name,
+    state: s.state,
+    lat: s.lat,
+    lon: s.lon,
+    altitude: s.elev,
+    valid_from: STATIONS_FROM,
+    valid_to: STATIONS_TO,
+    is_active: true,
+  }));
+  return {
+    title: "Klimadaten Tagesdaten",
+    frequency: "1d",
+    type: "station",
+    mode: "historical",
+    parameters: Object.entries(CLIMATE_STATIONS).map(([name, p]) => ({ name, long_name: p.name, unit: p.unit })),
+    stations,
+  };
 }

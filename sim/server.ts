@@ -4,11 +4,12 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
+import { CLIMATE_GRID, CLIMATE_STATIONS, SNOW_GRID } from "../server/weather/geosphere";
 import { simAir } from "./air";
 import { BASEMAP_PATH, basemapTile, OSM_PATH, osmTile } from "./basemap";
 import { type Query, simForecasts } from "./forecast";
 import { simSearch } from "./geocode";
-import { simHistory } from "./history";
+import { simClimateGrid, simClimateStations, simClimateStationsMeta, simSnowGrid } from "./history";
 import { simKp } from "./kp";
 import { RADAR_LIST_PATH, RADAR_TILE_PATH, radarTile, tileHost, weatherMaps } from "./radar";
 import { simReverse } from "./reverse";
@@ -72,7 +73,10 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
     app.get("/reverse", answer(simReverse));
     app.get("/v1/air-quality", answer(simAir));
     app.get("/v1/station/current/tawes-v1-10min", answer(simStations));
-    app.get("/v1/history/day", answer(simHistory));
+    app.get(`/v1/timeseries/historical/${CLIMATE_GRID}`, answer(simClimateGrid));
+    app.get(`/v1/timeseries/historical/${SNOW_GRID}`, answer(simSnowGrid));
+    app.get(`/v1/station/historical/${CLIMATE_STATIONS}`, answer(simClimateStations));
+    app.get(`/v1/station/historical/${CLIMATE_STATIONS}/metadata`, answer(simClimateStationsMeta));
     app.get("/products/noaa-planetary-k-index-forecast.json", answer(simKp));
     app.get(RADAR_LIST_PATH, (req, reply) => answer((_q, at) => weatherMaps(at, tileHost(req)))(req, reply));
     app.get(RADAR_TILE_PATH, radarTile);

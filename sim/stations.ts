@@ -33,7 +33,8 @@ interface StationEntry {
 
 const BY_ID: ReadonlyMap<string, StationEntry> = new Map((STATIONS as StationEntry[]).map((s) => [s.id, s]));
 
-function list(q: Query, key: string): string[] {
+/** A comma-separated list of the query, also when the key is repeated. */
+export function list(q: Query, key: string): string[] {
   const v: unknown = q[key];
   const t = typeof v === "string" ? v : Array.isArray(v) ? v.join(",") : "";
   return t

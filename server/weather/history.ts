@@ -6,10 +6,21 @@ import type { ServiceHosts } from "../config";
 import type { EventRow } from "../db/history";
 import type { Store } from "../db/open";
 import { viennaDate } from "../region/hours";
-import { getJson, isRecord } from "./fetchJson";
+import { getJson } from "./fetchJson";
+import {
+  CLIMATE_GRID,
+  climateStations,
+  type DayRow,
+  GRID_FROM_YEAR,
+  gridUrl,
+  nearestStation,
+  type Range,
+  readDays,
+  SNOW_GRID,
+  stationDataUrl,
+} from "./geosphere";
 
 export const AGOS = [10, 25, 50, 100] as const;
-const SERIES_FROM = 1961;
 /** Events this many days either side of the calendar day belong to its period. */
 const PERIOD_DAYS = 45;
 const SOURCE = "Quelle: GeoSphere Austria";
@@ -51,7 +62,6 @@ export interface HistEvent {
   url?: string;
 }
 
-const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 const round1 = (v: number) => Math.round(v * 10) / 10;
 
 /** The figures of a series; null when no year has a maximum. */
@@ -70,7 +80,8 @@ export function seriesStats(series: readonly SeriesPoint[]): HistoryStats | null
     coldest: { y: coldest.y, tx: coldest.tx },
     tx_mean: round1(withTx.reduce((s, p) => s + p.tx, 0) / withTx.length),
     snow_years: snowy.length,
-    years: series.length,
+    // a year whose snow depth is missing says nothing about snow
+    years: series.filter((p) => p.snow !== null).length,
   };
   if (snowy.length) {
     const most = snowy.reduce((a, b) => ((b.snow ?? 0) > (a.snow ?? 0) ? b : a));
@@ -117,45 +128,81 @@ export function eventsBy(rows: readonly EventRow[], today: string): Record<strin
   return out;
 }
 
-function dayValues(v: unknown): DayValues | null {
-  if (!isRecord(v) || typeof v.date !== "string") return null;
-  const d: DayValues = {
-    date: v.date,
-    tx: num(v.tx),
-    tn: num(v.tn),
-    snow: num(v.snow),
-    rr: num(v.rr),
-    sun: num(v.sun),
-  };
-  if (typeof v.station === "string" && v.station) {
-    d.station = v.station;
-    d.km = num(v.km) ?? undefined;
+const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/** This calendar day (MM-DD) in year `y`; a 29 February outside leap years is the 28th. */
+function dateIn(y: number, md: string): string {
+  return `${y}-${md === "02-29" && !leap(y) ? "02-28" : md}`;
+}
+
+/** Parameters asked of each dataset, and the fields they fill. */
+const GRID_PARAMETERS = { TX: "tx", TN: "tn", RR: "rr", SA: "sun" } as const;
+const SNOW_PARAMETERS = { snow_depth: "snow" } as const;
+const STATION_PARAMETERS = { tlmax: "tx", tlmin: "tn", rr: "rr", sh: "snow", so_h: "sun" } as const;
+const UNITS = { SA: "h", snow_depth: "cm", sh: "cm", so_h: "h" };
+
+type Fields = Record<string, "tx" | "tn" | "rr" | "sun" | "snow">;
+
+function dayValues(date: string, rows: readonly [Fields, DayRow | undefined][]): DayValues {
+  const d: DayValues = { date, tx: null, tn: null, snow: null, rr: null, sun: null };
+  for (const [fields, row] of rows) {
+    for (const [param, field] of Object.entries(fields)) d[field] = row?.[param] ?? null;
   }
   return d;
 }
 
+/** The years before the grids from the nearest climate station that measured then; none without one. */
+async function stationYears(services: ServiceHosts, lat: number, lon: number, years: number[], md: string) {
+  if (!years.length) return [];
+  const at: Range = { start: dateIn(Math.min(...years), md), end: dateIn(Math.max(...years), md) };
+  const near = nearestStation(await climateStations(services.history, services.timeoutMs * 4), lat, lon, at);
+  if (!near) return [];
+  const url = stationDataUrl(services.history, Object.keys(STATION_PARAMETERS), at, near.s.id);
+  const days = readDays(await getJson(url, services.timeoutMs * 4), UNITS, near.s.id);
+  return years.map((y) => {
+    const date = dateIn(y, md);
+    return { ...dayValues(date, [[STATION_PARAMETERS, days.get(date)]]), station: near.s.name, km: round1(near.km) };
+  });
+}
+
 async function compute(store: Store, services: ServiceHosts, lat: number, lon: number, today: string) {
   const year = Number(today.slice(0, 4));
-  const q = new URLSearchParams({
-    lat: lat.toFixed(4),
-    lon: lon.toFixed(4),
-    date: today.slice(5),
-    from: String(year - Math.max(...AGOS)),
-    to: String(year - 1),
-  });
-  const answer = await getJson(`${services.history}/v1/history/day?${q}`, services.timeoutMs * 4);
-  const days = (isRecord(answer) && Array.isArray(answer.days) ? answer.days : [])
-    .map(dayValues)
-    .filter((d): d is DayValues => d !== null);
-  if (!days.length) throw new Error("the history service gave no days");
-  const byYear = new Map(days.map((d) => [Number(d.date.slice(0, 4)), d]));
+  const md = today.slice(5);
+  const range: Range = { start: dateIn(GRID_FROM_YEAR, md), end: dateIn(year - 1, md) };
+  const ask = (dataset: string, fields: Fields) =>
+    getJson(gridUrl(services.history, dataset, Object.keys(fields), range, lat, lon), services.timeoutMs * 4).then(
+      (j) => readDays(j, UNITS),
+    );
+  const [grid, snow, early] = await Promise.all([
+    ask(CLIMATE_GRID, GRID_PARAMETERS),
+    ask(SNOW_GRID, SNOW_PARAMETERS),
+    stationYears(
+      services,
+      lat,
+      lon,
+      AGOS.map((ago) => year - ago).filter((y) => y < GRID_FROM_YEAR),
+      md,
+    ),
+  ]);
+  if (!grid.size) throw new Error("the history service gave no days");
+  const gridded: DayValues[] = [];
+  for (let y = GRID_FROM_YEAR; y < year; y++) {
+    const date = dateIn(y, md);
+    const row = grid.get(date);
+    if (row)
+      gridded.push(
+        dayValues(date, [
+          [GRID_PARAMETERS, row],
+          [SNOW_PARAMETERS, snow.get(date)],
+        ]),
+      );
+  }
+  const byYear = new Map([...early, ...gridded].map((d) => [Number(d.date.slice(0, 4)), d]));
   const years = AGOS.flatMap((ago) => {
     const d = byYear.get(year - ago);
     return d ? [{ ago, ...d }] : [];
   });
-  const series: SeriesPoint[] = days
-    .filter((d) => Number(d.date.slice(0, 4)) >= SERIES_FROM)
-    .map((d) => ({ y: Number(d.date.slice(0, 4)), tx: d.tx, snow: d.snow }));
+  const series: SeriesPoint[] = gridded.map((d) => ({ y: Number(d.date.slice(0, 4)), tx: d.tx, snow: d.snow }));
   const history: Record<string, unknown> = {
     years,
     events_by: eventsBy(await store.history.events(), today),
