@@ -180,8 +180,7 @@ describe("the host app's update dialog", () => {
 });
 
 describe("the web app's new version", () => {
-  const SW = (v: string) => `self.addEventListener("fetch",()=>{});const C="nimbo-wetter-web-v${v}-0a1b2c3d4e";`;
-
+  /** The built offline cache script with its version digits set to `v` (a stand-in where none is built). */
   async function withScript(v: string): Promise<{ app: App; reads: () => number }> {
     let reads = 0;
     const app = await stack.open({
@@ -189,8 +188,13 @@ describe("the web app's new version", () => {
       store: SEEN,
       before: async (page) => {
         await page.route("**/sw.js", async (route) => {
-          reads++;
-          await route.fulfill({ contentType: "text/javascript", body: SW(v) });
+          // The page's own reads, not the offline cache's registration.
+          if (route.request().resourceType() === "fetch") reads++;
+          const built = await route.fetch();
+          const body = built.ok()
+            ? (await built.text()).replace(/nimbo-wetter-web-v\d+/g, `nimbo-wetter-web-v${v}`)
+            : `self.addEventListener("fetch",()=>{});const C="nimbo-wetter-web-v${v}-0a1b2c3d4e";`;
+          await route.fulfill({ contentType: "text/javascript", body });
         });
       },
     });
