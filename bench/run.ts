@@ -1,32 +1,72 @@
-// npm run bench: builds the page and prints the figures.
+// npm run bench: builds the page and prints the figures, each beside its target.
 import { execFileSync } from "node:child_process";
 import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
 import { forecastDrawn } from "./forecastDrawn";
 import { radarTime } from "./radarTime";
 import { ratingTime } from "./rating";
-import { renderTime } from "./renderTime";
+import { renderBench } from "./renderTime";
 import { simForecastTime } from "./simForecast";
-import { startSize } from "./startSize";
+import { beforeDrawn, CPU_SLOWDOWN, type Fetched, median, type StartRun, startBench } from "./startup";
+import { type Target, verdict } from "./target";
 
+const RUNS = 5;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const sum = (fs: Fetched[], k: "wire" | "gzip") => fs.reduce((s, f) => s + f[k], 0);
+const short = (url: string) => new URL(url).pathname + (new URL(url).search ? "?…" : "");
+
+function line(label: string, value: number, show: (n: number) => string, target?: Target): void {
+  console.log(`  ${label.padEnd(44)} ${show(value).padStart(9)}  ${target ? verdict(value, target, show) : ""}`);
+}
 
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
-const size = startSize();
-console.log("Start-up JavaScript and CSS (gzip):");
-for (const f of size.files) console.log(`  ${f.name}  ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
-console.log(`  total ${kb(size.gzip)} gzip (target under 60 KB)`);
 
-const r = await renderTime();
-console.log(`Forecast render of 16 days in Chromium, ${r.runs} runs:`);
-console.log(
-  `  median ${r.median.toFixed(2)} ms, min ${r.min.toFixed(2)} ms, max ${r.max.toFixed(2)} ms (target under 30 ms)`,
-);
+const start = await startBench();
+try {
+  const runs: StartRun[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await start.fresh(true));
+  const early = runs.map(beforeDrawn);
+  const code = (fs: Fetched[]) => fs.filter((f) => f.gzip > 0);
+  console.log(`Fresh start, slow 4G (150 ms, 1.6 Mbit/s) and ${CPU_SLOWDOWN}× CPU, ${RUNS} runs:`);
+  line("forecast drawn after (median)", median(runs.map((r) => r.drawn)), ms, { max: 1000 });
+  line("layout shift CLS (worst run)", Math.max(...runs.map((r) => r.cls)), (n) => n.toFixed(3), { below: 0.05 });
+  line("on the wire before the forecast (most)", Math.max(...early.map((f) => sum(f, "wire"))), kb, {
+    max: 120 * 1024,
+  });
+  line("on the wire until the network is quiet", Math.max(...runs.map((r) => sum(r.fetched, "wire"))), kb);
+  const js = early.map((f) => sum(code(f), "gzip"));
+  line("JS and CSS before the forecast, gzip (most)", Math.max(...js), kb, { max: 45 * 1024 });
+  const worst = early[js.indexOf(Math.max(...js))];
+  for (const f of code(worst)) console.log(`    ${short(f.url)}  ${kb(f.gzip)} gzip, ${kb(f.wire)} on the wire`);
+  const late = code(runs[0].fetched).filter((f) => f.at >= runs[0].drawn);
+  console.log(`  JS and CSS asked for after the forecast: ${late.length ? "" : "none"}`);
+  for (const f of late) console.log(`    ${short(f.url)}  ${kb(f.gzip)} gzip`);
+  const again: StartRun[] = [];
+  for (let i = 0; i < 3; i++) again.push(await start.repeat(true));
+  console.log("Second start in the same profile (offline and HTTP cache), same emulation, 3 runs:");
+  line("forecast drawn after (median)", median(again.map((r) => r.drawn)), ms);
+  line("on the wire before the forecast (most)", Math.max(...again.map((r) => sum(beforeDrawn(r), "wire"))), kb);
+} finally {
+  await start.close();
+}
+
+const rb = await renderBench();
+try {
+  console.log(`Cold first render of a 16-day forecast in a fresh page, median of ${RUNS}:`);
+  line("at 1× CPU", median(await rb.cold(1, RUNS)), ms);
+  line(`at ${CPU_SLOWDOWN}× CPU`, median(await rb.cold(CPU_SLOWDOWN, RUNS)), ms, { max: 150 });
+  const r = await rb.warm();
+  console.log(`Forecast render of 16 days in Chromium, ${r.runs} runs in one page:`);
+  line("median", r.median, (n) => `${n.toFixed(2)} ms`, { below: 30 });
+  console.log(`    min ${r.min.toFixed(2)} ms, max ${r.max.toFixed(2)} ms`);
+} finally {
+  await rb.close();
+}
 
 const d = await forecastDrawn();
 console.log(`Forecast drawn after navigation in Chromium, 4× CPU slowdown, median of ${d.runs}:`);
-console.log(
-  `  fresh start ${d.fresh.toFixed(0)} ms (target under 1000 ms); stored answer with the service hung ${d.stored.toFixed(0)} ms (target under 500 ms)`,
-);
+line("fresh start", d.fresh, ms, { below: 1000 });
+line("stored answer with the service hung", d.stored, ms, { below: 500 });
 
 const load = (l: Load) =>
   `${l.perSecond.toFixed(0)} requests/s, p99 ${l.p99} ms, ${l.requests} requests, ${l.errors} errors`;
@@ -47,12 +87,13 @@ else statusLines("PostgreSQL", pgStatus, 20);
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
 
 const rt = ratingTime();
-console.log(`Rating ${rt.acts} activities × 16 days with best slots (target under 5 ms):`);
-console.log(`  new response median ${rt.first.toFixed(2)} ms, same response again ${rt.again.toFixed(2)} ms`);
+console.log(`Rating ${rt.acts} activities × 16 days with best slots:`);
+line("new response, median", rt.first, (n) => `${n.toFixed(2)} ms`, { below: 5 });
+line("same response again, median", rt.again, (n) => `${n.toFixed(2)} ms`);
 
 const rd = await radarTime();
 console.log(`Radar in Chromium at dpr ${rd.dpr}:`);
-console.log(`  dot painting of one 256 px tile, median ${rd.paint.median.toFixed(2)} ms (target 2 ms)`);
-console.log(
-  `  frame switch with ${rd.tiles} tiles from cache, median ${rd.switch.median.toFixed(2)} ms (target 16 ms)`,
-);
+line("dot painting of one 256 px tile, median", rd.paint.median, (n) => `${n.toFixed(2)} ms`, { below: 2 });
+line(`frame switch with ${rd.tiles} tiles from cache, median`, rd.switch.median, (n) => `${n.toFixed(2)} ms`, {
+  below: 16,
+});

@@ -22,8 +22,10 @@ function admin(...argv: string[]): Promise<string> {
   return adminOn({ dataDir: stack.dataDir, databaseUrl: "" }, argv);
 }
 
+/** The forecast drawn and, after it, the tips of the activities code that comes once it is. */
 async function ready(page: Page): Promise<void> {
   await page.locator("#dayRows .day").first().waitFor();
+  await page.locator("#tipsBody .afRow").first().waitFor();
 }
 
 async function toFun(page: Page): Promise<void> {

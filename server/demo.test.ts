@@ -1,22 +1,32 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { readConfig } from "./config";
 import { buildServer } from "./http";
+import { SETTINGS_MARK } from "./page";
+
+/** A data folder with a built page that is nothing but the settings' mark. */
+function folder(): { dataDir: string; distDir: string } {
+  const dataDir = mkdtempSync(join(tmpdir(), "nimbo-demo-"));
+  const distDir = join(dataDir, "dist");
+  mkdirSync(distDir);
+  writeFileSync(join(distDir, "index.html"), SETTINGS_MARK);
+  return { dataDir, distDir };
+}
 
 test("in the demo the page reaches the simulation on the server's own origin", async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), "nimbo-demo-"));
+  const { dataDir, distDir } = folder();
   const app = await buildServer({
     ...readConfig({}),
     dataDir,
+    distDir,
     simBase: "http://127.0.0.1:9",
     simForPage: true,
     simFail: "",
   });
   try {
-    const s = await app.inject({ url: "/settings.js" });
-    expect(s.headers["cache-control"]).toBe("no-store");
+    const s = await app.inject({ url: "/" });
     expect(s.body).toContain('"forecastHost":"/sim"');
     expect(s.body).toContain('"simulated":true');
     const f = await app.inject({
@@ -39,11 +49,11 @@ test.each([
   expect(readConfig(env === undefined ? {} : { SIM_FAIL: env }).simFail).toBe(mode);
 });
 
-test("without the demo the settings script changes nothing", async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), "nimbo-demo-"));
-  const app = await buildServer({ ...readConfig({}), dataDir });
+test("without the demo the page's settings change nothing", async () => {
+  const { dataDir, distDir } = folder();
+  const app = await buildServer({ ...readConfig({}), dataDir, distDir });
   try {
-    expect((await app.inject({ url: "/settings.js" })).body).toBe("window.NIMBO_SETTINGS={};\n");
+    expect((await app.inject({ url: "/" })).body).toMatch(/^<script>window.NIMBO_SETTINGS={};\n/);
     expect((await app.inject({ url: "/sim/v1/forecast" })).statusCode).toBe(404);
   } finally {
     await app.close();

@@ -20,7 +20,7 @@ export function pageSettings(simBase: string): Partial<Settings> {
   return out;
 }
 
-/** The script served at /settings.js; JSON text cannot close the script element it is served as. */
+/** The script that sets the page's settings; JSON text cannot close the script element it stands in. */
 export function settingsScript(s: Partial<Settings>): string {
   const json = JSON.stringify(s).replace(/</g, "\\u003c");
   return `window.NIMBO_SETTINGS=${json};\n`;

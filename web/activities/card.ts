@@ -5,6 +5,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { keyed } from "lit-html/directives/keyed.js";
 import { styleMap } from "lit-html/directives/style-map.js";
 import type { Forecast } from "../common/forecast";
+import { bigWord } from "../common/legible";
 import {
   type Act,
   bearBox,
@@ -20,7 +21,6 @@ import {
   wellness,
 } from "../rating/full";
 import { factorList } from "./factors";
-import { bigWord } from "./legible";
 import { rich } from "./rich";
 import { type Topic, topicBody } from "./topics/index";
 

@@ -6,12 +6,13 @@ import { BG } from "../app/flags";
 import { activeView } from "../app/views";
 import { fc } from "../forecast/index";
 import { useOutside } from "../rating/full";
+import { renderFavs } from "./favs";
 import { hint } from "./hint";
 import { afHome } from "./home";
+import { funDue } from "./later";
 import { restoreSel } from "./state";
 import { renderTop } from "./top";
 import { kpTxt } from "./topics/index";
-import { afRender, renderFun } from "./view";
 
 export { factorList } from "./factors";
 export { afav, renderFavs } from "./favs";
@@ -43,15 +44,20 @@ function each(...fns: (() => void)[]): void {
 }
 
 /**
- * On arrival, once the rule set is in force: the stored choices and the tiles, then what the forecast
- * shown meanwhile would have drawn here.
+ * On arrival, once the rule set is in force: the stored choices, then what the forecast shown meanwhile
+ * would have drawn on the forecast view; the view itself is due (drawn when shown or when idle).
  */
 export function actArrived(): void {
   useOutside({ kpTxt });
   restoreSel();
   const j = fc.last;
-  const missed = j && !BG ? [() => renderFun(j), () => renderTop(j), afHome] : [];
-  each(afRender, ...missed);
+  if (j && !BG)
+    each(
+      () => renderTop(j),
+      () => renderFavs(j),
+      afHome,
+    );
+  funDue();
 }
 
 /** The responsibility hint asked for before the view had arrived: shown when the view is still open. */

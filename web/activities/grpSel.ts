@@ -73,7 +73,7 @@ function act(a: string): TemplateResult {
   const off = sel.actOff.includes(a);
   const cls = `gsChip ${off ? "off" : ""} ${!off && !ageOk(a) ? "dim" : ""}`;
   return html`<button type="button" class=${cls} aria-pressed=${off ? "false" : "true"} @click=${() => toggleAct(a) && changed()}>
-    ${ACTS[a].icon} ${ACTS[a].name}${newMark(a)}
+    <span aria-hidden="true">${ACTS[a].icon}</span> ${ACTS[a].name}${newMark(a)}
   </button>`;
 }
 

@@ -1,29 +1,36 @@
 // The activities view, as code loaded at start reaches it: tiles, groups, the rating card and the day
 // outlook; the settings card of the selection; tips for today, favourite activities and the backend's
-// tips of the day. The view's code comes on demand (lazy.ts); until it has arrived the drawing functions
-// here do nothing, and on its arrival it draws from the forecast shown. The whole surface: full.ts.
+// tips of the day. The view's code comes on demand (lazy.ts) after the first screen; until it has arrived
+// the drawing functions here do nothing, and on its arrival it draws from the forecast shown. The hidden
+// view itself is drawn later (later.ts). The whole surface: full.ts.
 
 import "./activities.css";
 import type { Forecast } from "../common/forecast";
-import { actLoad, acts, whenActs } from "./lazy";
+import { funDue } from "./later";
+import { actSoon, acts, whenActs } from "./lazy";
 
-export { type Activities, actLoad, acts, whenActs } from "./lazy";
+export { funShown } from "./later";
+export { type Activities, actLoad, actSoon, acts, whenActs } from "./lazy";
 export type { FarmRule, ServerTip, TipsRecord } from "./serverTips";
 
-/** At start: asks for the view; on its arrival the stored choices are restored and the view drawn. */
+/** At start: asks for the view once the first screen is drawn; on its arrival the stored choices are restored. */
 export function actRestore(): void {
-  void actLoad();
+  void actSoon();
 }
 
 /** Makes sure today's tips record is present, once the view's code is there. */
 export async function tipsLoad(): Promise<void> {
-  await (await actLoad())?.tipsLoad();
+  await (await actSoon())?.tipsLoad();
 }
 
 // Drawing asked for before the view's code has arrived is left out: on arrival it draws from the forecast shown.
 
+/** A newly drawn forecast: the favourites card of the forecast view at once, the hidden view later. */
 export function renderFun(j: Forecast): void {
-  acts()?.renderFun(j);
+  const a = acts();
+  if (!a) return;
+  a.renderFavs(j);
+  funDue();
 }
 
 export function renderTop(j: Forecast): void {

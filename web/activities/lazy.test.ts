@@ -7,25 +7,28 @@ vi.mock("../app/views", () => ({ show: vi.fn(), activeView: () => view.active })
 
 const J = fixture({ start: "2026-12-23" });
 const $ = (s: string) => document.querySelector<HTMLElement>(s);
+/** The markup of an element, without the blanks a style may be written with. */
+const markup = (s: string) => $(s)?.innerHTML.replace(/:\s+/g, ":");
 const texts = (s: string) => [...document.querySelectorAll(s)].map((e) => e.textContent?.replace(/\s+/g, " ").trim());
 
-/** A new page run: fresh modules, nothing of the view or the rating loaded yet. */
+/** A new page run: fresh modules, nothing of the view or the rating loaded yet, the first screen not drawn. */
 async function run() {
   vi.resetModules();
   const { fc } = await import("../forecast/index");
-  return { ...(await import("./index")), fc };
+  const { firstScreenDrawn, whenIdle } = await import("../common/lazy");
+  const idle = () => new Promise<void>((r) => whenIdle(r));
+  return { ...(await import("./index")), fc, firstScreenDrawn, idle };
 }
 
 /** What the same forecast draws when the view is there from the start. */
 async function direct() {
-  vi.resetModules();
-  const { fc } = await import("../forecast/index");
-  const m = await import("./index");
+  const m = await run();
   await m.actLoad();
-  fc.last = J;
+  m.fc.last = J;
   m.renderFun(J);
   m.renderTop(J);
-  return [$("#funBody")?.innerHTML, $("#tipsBody")?.innerHTML, $("#favsBody")?.innerHTML];
+  await m.idle();
+  return [markup("#funBody"), markup("#tipsBody"), markup("#favsBody")];
 }
 
 beforeEach(() => {
@@ -50,14 +53,33 @@ describe("the activities view on demand", () => {
     m.afHome();
     expect([$("#funBody")?.innerHTML, $("#tipsBody")?.innerHTML, $("#card-tips")?.hidden]).toEqual(["", "", true]);
     await m.actLoad();
-    expect([$("#funBody")?.innerHTML, $("#tipsBody")?.innerHTML, $("#favsBody")?.innerHTML]).toEqual(want);
+    // the forecast view's cards at once, the hidden view once the browser is idle
+    expect([markup("#funBody"), markup("#tipsBody"), markup("#favsBody")]).toEqual(["", want[1], want[2]]);
     expect($("#card-tips")?.hidden).toBe(false);
     expect(texts("#favsBody .afRowText b")).toEqual(["Sauna & Wärme"]);
+    await m.idle();
+    expect(markup("#funBody")).toBe(want[0]);
+  });
+
+  test("a new forecast leaves the hidden view for later; showing the view draws it at once", async () => {
+    const m = await run();
+    await m.actLoad();
+    await m.idle();
+    const tiles = () => $("#afTiles")?.innerHTML;
+    const grey = tiles();
+    m.fc.last = J;
+    m.renderFun(J);
+    expect(tiles()).toBe(grey);
+    view.active = "fun";
+    m.funShown();
+    expect(tiles()).not.toBe(grey);
+    expect(texts(".afTile.on .afTileName")).toHaveLength(1);
   });
 
   test("without a forecast the view arrives with its tiles and grey dots only", async () => {
     const m = await run();
     await m.actLoad();
+    await m.idle();
     expect(document.querySelectorAll(".afTile").length).toBeGreaterThan(0);
     expect([$("#tipsBody")?.innerHTML, $("#card-tips")?.hidden]).toEqual(["", true]);
   });
@@ -85,7 +107,12 @@ describe("the activities view on demand", () => {
       throw new Error("offline");
     });
     const m = await run();
-    await expect(m.tipsLoad()).resolves.toBeUndefined();
+    const tips = m.tipsLoad();
+    m.actRestore();
+    await m.idle();
+    expect(m.acts()).toBeNull();
+    m.firstScreenDrawn();
+    await expect(tips).resolves.toBeUndefined();
     m.knowRender();
     m.renderGrpSel();
     expect([m.acts(), $("#grpSel")?.innerHTML]).toEqual([null, ""]);

@@ -1,5 +1,5 @@
 // The activities view comes in a chunk of its own together with the rating (rating/lazy.ts), asked for
-// at start beside the forecast request. Until it has arrived nothing of it is drawn.
+// once the first screen is drawn, or earlier when the view opens. Until it has arrived nothing of it is drawn.
 import { lazy } from "../common/lazy";
 import { ratingLoad } from "../rating/index";
 
@@ -16,6 +16,8 @@ const A = lazy<Activities>(
 
 /** The view with the rule set in force; the first call loads it, a failed load is tried again at the next call. */
 export const actLoad = A.load;
+/** `actLoad` once the first screen is drawn. */
+export const actSoon = A.soon;
 /** The view once it has arrived, else null. */
 export const acts = A.get;
 /** Runs `fn` once the view is there: at once when it is, else on its arrival (each function once). */

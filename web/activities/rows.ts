@@ -2,8 +2,8 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { chipBg } from "../common/legible";
 import { type DayRating, lcol } from "../rating/full";
-import { chipBg } from "./legible";
 
 export function levelChip(a: string, r: DayRating): TemplateResult {
   return html`<span class="afChipLv" style=${styleMap({ background: chipBg(lcol(a, r.level)) })}>${r.word}</span>`;

@@ -48,15 +48,20 @@ export function selTile(fgrp: string): string {
   return sel.afTile === "region" ? "region" : fgrp;
 }
 
-/** Level colour of the best-rated activity of a group that is on and not special; grey with none. */
-export function grpDot(g: string, j: Forecast | null): string {
-  if (!j) return GREY_DOT;
+/** The best-rated activity of a group today among those that are on and not special; null with none. */
+export function grpBest(g: string, j: Forecast | null): { a: string; level: LevelOrOff } | null {
+  if (!j) return null;
   let best: { a: string; score: number; level: LevelOrOff } | null = null;
   for (const a of GROUPS[g]?.acts ?? []) {
     if (ACTS[a]?.special || !actOn(a)) continue;
     const r = rateDay(a, j, 0);
     if (r && (!best || r.score > best.score)) best = { a, score: r.score, level: r.level };
   }
+  return best;
+}
+
+/** Level colour of a group's best activity; grey with none. */
+export function grpDot(best: { a: string; level: LevelOrOff } | null): string {
   return best ? lcol(best.a, best.level) : GREY_DOT;
 }
 

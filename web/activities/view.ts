@@ -21,7 +21,7 @@ import { setNames } from "./names";
 import { funRedraw } from "./open";
 import { histRender, regRender, regSeed } from "./pieces";
 import { actOn, sel, storeAfTile, storeSel } from "./state";
-import { grpDot, REGION_DOT, selTile, shownTiles, TINT, type Tile } from "./tiles";
+import { grpBest, grpDot, REGION_DOT, selTile, shownTiles, TINT, type Tile } from "./tiles";
 import { loadKp, renderSpecial, type Topic, topicDays } from "./topics/index";
 
 /** What one drawing shows: the group and activity after the fallbacks, which are not stored. */
@@ -118,7 +118,8 @@ function star(a: string): void {
 }
 
 function tile(t: Tile, on: boolean, j: Forecast | null, shown: Shown): TemplateResult {
-  const dot = t.k === "region" ? REGION_DOT : grpDot(t.k, j);
+  const best = t.k === "region" ? null : grpBest(t.k, j);
+  const dot = t.k === "region" ? REGION_DOT : grpDot(best);
   const tint = TINT[dot];
   const style = tint ? { "--dot": dot, "--tbg": tint[0], "--tbd": tint[1] } : { "--dot": dot };
   const name = t.k === "region" ? "Aus der Region" : GROUPS[t.k].name;
@@ -127,6 +128,7 @@ function tile(t: Tile, on: boolean, j: Forecast | null, shown: Shown): TemplateR
     class="afTile ${tint ? "tint" : ""} ${on ? "on" : ""}"
     style=${styleMap(style)}
     aria-pressed=${on ? "true" : "false"}
+    aria-label=${best && best.level !== "off" ? `${name}, heute ${best.level}` : nothing}
     @click=${() => tapTile(t.k, shown)}
   >
     <span class="afDot" aria-hidden="true"></span>
@@ -150,7 +152,7 @@ function renderCats(shown: Shown): TemplateResult {
         aria-selected=${a === shown.a ? "true" : "false"}
         @click=${() => tapChip(a)}
       >
-        ${ACTS[a].icon} ${ACTS[a].name}
+        <span aria-hidden="true">${ACTS[a].icon}</span> ${ACTS[a].name}
       </button>`,
     )}
   </div>`;
@@ -185,7 +187,7 @@ function nowArea(j: Forecast | null, shown: Shown): TemplateResult {
       </div>
       <div class="afLegend">
         <span class="small"><span class="afDot inline" aria-hidden="true"></span>Punkt an der Kachel: wie gut es heute passt</span>
-        <button type="button" class="afSelBtn" @click=${openSel}>⚙ Auswahl</button>
+        <button type="button" class="afSelBtn" @click=${openSel}><span aria-hidden="true">⚙</span> Auswahl</button>
       </div>
     </section>
     <section class="card" id="afFavCard" hidden>

@@ -1,5 +1,5 @@
 // Settings of the build: service hosts, backend host and about texts. A deployment overrides them
-// without a rebuild through the record the server serves at /settings.js (window.NIMBO_SETTINGS).
+// without a rebuild through the record the server puts into the page it serves (window.NIMBO_SETTINGS).
 
 export interface Settings {
   /** the app's own backend; empty means the origin the page came from */

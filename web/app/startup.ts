@@ -1,5 +1,6 @@
 import { actRestore, knowRender, tipHint, tipsLoad, tmrRender } from "../activities/index";
 import { infoRender, msgLoad, srvInit } from "../backend/index";
+import { firstScreenDrawn } from "../common/lazy";
 import { bindModes, offWarns, paintScale, readPlaceRecord, warnLine } from "../forecast/index";
 import { brandShow } from "../kitchen/index";
 import { notifySet } from "../notify/index";
@@ -10,11 +11,16 @@ import { renderAbout } from "./about";
 import { __back } from "./back";
 import { $, setHidden } from "./dom";
 import { BG } from "./flags";
+import { bindModals } from "./modals";
+import { offlineCache } from "./offline";
 import { applyOrder, arrange, readOrder } from "./order";
 import { refresh } from "./refresh";
 import { __resume, bindVisibility, resumeCycle } from "./resume";
 import { S } from "./settings";
 import { bindNav } from "./views";
+
+// Without a forecast to draw, what waits for the first screen comes after this long.
+const FIRST_SCREEN_LATEST = 8000;
 
 /** The page entries the host app calls. */
 function exposeEntries(): void {
@@ -44,6 +50,7 @@ export function start(): void {
   setLoad();
   placesBind();
   bindNav();
+  if (!BG) bindModals();
   $("refreshBtn")?.addEventListener("click", refresh);
   dotsBind();
   renderAbout();
@@ -56,4 +63,6 @@ export function start(): void {
   exposeEntries();
   __resume();
   resumeCycle();
+  setTimeout(firstScreenDrawn, FIRST_SCREEN_LATEST);
+  offlineCache();
 }

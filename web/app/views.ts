@@ -1,4 +1,4 @@
-import { hint, renderGrpSel } from "../activities/index";
+import { funShown, hint, renderGrpSel } from "../activities/index";
 import { blockedText, feat, featName, renderAcc, renderSrc, status } from "../backend/index";
 import { gBrandShort, gLoadOptions, gShowPrefs, renderGusto } from "../kitchen/index";
 import { renderAlerts } from "../notify/index";
@@ -56,6 +56,7 @@ export function show(v: View): void {
     favPull();
   }
   if (view === "fun") {
+    funShown();
     hint();
     trBlock();
   }

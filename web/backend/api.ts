@@ -1,6 +1,5 @@
 // One signed request to the backend: the envelope goes out, the answer is checked before anyone sees it.
 import { S } from "../app/settings";
-import { sigValid } from "../common/signature";
 
 /** The app's own text for every backend failure without a server message. */
 export const NO_CONN = "Keine Verbindung zum Server. Bitte später erneut versuchen.";
@@ -60,6 +59,9 @@ function isRecord(v: unknown): v is Answer {
 
 /** Sends one action and checks its answer; `key` is the token the signature must be made with. */
 export async function api(payload: Envelope, key: string): Promise<ApiResult> {
+  // the signature check (and its hash code) loads beside the first request instead of with the first screen
+  const check = import("../common/signature");
+  check.catch(() => undefined);
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), API_TIMEOUT);
   let status = 0;
@@ -94,6 +96,12 @@ export async function api(payload: Envelope, key: string): Promise<ApiResult> {
   // an answer's own token for any other action would let anyone on the way forge it.
   const own = payload.action === "hello" && typeof j.token === "string" ? j.token : "";
   const k = own || key;
+  let sigValid: (raw: string, key: string) => boolean;
+  try {
+    ({ sigValid } = await check);
+  } catch {
+    return failure("net", status);
+  }
   if (!k || !sigValid(raw, k)) return failure("sig", status);
   return { ok: true, data: j };
 }

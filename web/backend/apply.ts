@@ -68,7 +68,12 @@ export function srvStrip(): void {
     set("srvStripOff", stripKey(text));
     el.hidden = true;
   };
-  draw(text ? html`<button type="button" class="srvNote" @click=${dismiss}>ⓘ ${text}</button>` : html``, el);
+  draw(
+    text
+      ? html`<button type="button" class="srvNote" @click=${dismiss}><span aria-hidden="true">ⓘ</span> ${text}</button>`
+      : html``,
+    el,
+  );
 }
 
 /** After each valid hello or status answer: the backend data that depend on it, each with its own gap. */

@@ -1,13 +1,51 @@
 // A module loaded on demand: asked for once, tried again after a failed load, with callers that wait
-// for its arrival.
+// for its arrival. What the first screen does not show waits until that screen is drawn, so that its
+// chunks neither share the connection with the forecast nor hold up its drawing.
 
 export interface Lazy<T> {
   /** the module, loading it on the first call; null when the load failed (the next call tries again) */
   load(): Promise<T | null>;
+  /** `load` once the first screen is drawn and the browser is idle */
+  soon(): Promise<T | null>;
   /** the module once it has arrived, else null */
   get(): T | null;
   /** runs `fn` at once when the module is there, else on its arrival (each function once) */
   when(fn: () => void): void;
+}
+
+// A browser without idle callbacks gets a short pause after the frame instead.
+const NO_IDLE_PAUSE = 50;
+// An idle period is not waited for longer than this.
+const IDLE_WAIT = 2000;
+
+/** Runs `fn` after the next frame, once the browser is idle. */
+export function whenIdle(fn: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: IDLE_WAIT });
+    else setTimeout(fn, NO_IDLE_PAUSE);
+  };
+  // a hidden page draws no frames
+  if (typeof requestAnimationFrame === "function" && document.visibilityState === "visible") {
+    requestAnimationFrame(idle);
+  } else idle();
+}
+
+let openScreen: () => void = () => {};
+const screen = new Promise<void>((resolve) => {
+  openScreen = resolve;
+});
+let drawnOnce = false;
+
+/** The first screen (the forecast, or the word that there is none) is drawn; waiting chunks may load. */
+export function firstScreenDrawn(): void {
+  if (drawnOnce) return;
+  drawnOnce = true;
+  whenIdle(openScreen);
+}
+
+/** Resolves once the first screen is drawn and the browser has been idle after it. */
+export function firstScreen(): Promise<void> {
+  return screen;
 }
 
 /** `fetch` loads the module; `ready` runs once on arrival, before any waiting function. */
@@ -42,6 +80,7 @@ export function lazy<T>(fetch: () => Promise<T>, ready: (m: T) => void): Lazy<T>
 
   return {
     load,
+    soon: () => screen.then(load),
     get: () => mod,
     when(fn) {
       if (mod) {

@@ -3,6 +3,7 @@ import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import type { Hourly } from "../common/forecast";
 import { C_BLUE, C_FELT, C_NAVY, C_PRESS, C_TEMP, type ChartMode, chartTpl } from "./chartDraw";
+import { chartTextTpl } from "./chartText";
 import { hourCount } from "./hours";
 import { known, slice } from "./series";
 import { fc } from "./state";
@@ -126,10 +127,11 @@ export function bindModes(): void {
   draw(
     body,
     html`<div id="hModes" class="modes" role="tablist" aria-label="Diagramm"></div>
-      <div class="hScroll">
+      <div class="hScroll" tabindex="0" role="group" aria-label="Nächste 24 Stunden, seitlich verschiebbar">
         <div id="hStrip" class="hStrip"></div>
-        <div id="hChart" class="hChart"></div>
+        <div id="hChart" class="hChart" aria-hidden="true"></div>
       </div>
+      <div id="hText" class="srOnly"></div>
       <div id="hLegend"></div>`,
   );
 }
@@ -149,7 +151,10 @@ export function chart(): void {
   if (!j) return;
   const H = j.hourly;
   const el = $("hChart");
-  if (el) draw(el, chartTpl(chartMode, H, fc.hStart, hourCount(H, fc.hStart)));
+  const n = hourCount(H, fc.hStart);
+  if (el) draw(el, chartTpl(chartMode, H, fc.hStart, n));
+  const text = $("hText");
+  if (text) draw(text, chartTextTpl(chartMode, MODES[chartMode].button, H, fc.hStart, n));
   const lg = $("hLegend");
   if (lg) draw(lg, legendTpl(chartMode));
 }

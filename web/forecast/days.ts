@@ -2,6 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import { $, draw, setText } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
 import { dirTxt, f1, hm, nDE, r0, WD } from "../common/format";
+import { chipBg } from "../common/legible";
 import { wellDay, whenRated } from "../rating/index";
 import { condText } from "./conditions";
 import { DAY_MARKS, dayBg, dayMarks } from "./dayBar";
@@ -83,7 +84,7 @@ function details(j: Forecast, i: number): TemplateResult {
       ${fact("Wind bis", `${r0(wind)} km/h${dir !== null ? ` aus ${dirTxt(dir)}` : ""}`)}
       ${fact("Böen bis", `${r0(dGust(D, i))} km/h`)}
       ${fact("Sonne", `${clock(D?.sunrise, i)} bis ${clock(D?.sunset, i)}`)}
-      ${fact("Wellness", well ? html`<span class="well" style="background:${well.col}">${well.word}</span>` : "–")}
+      ${fact("Wellness", well ? html`<span class="well" style="background:${chipBg(well.col)}">${well.word}</span>` : "–")}
     </div>
     <div class="dSrc">${src}</div>
   </div>`;
@@ -103,7 +104,7 @@ function toggle(i: number): void {
 }
 
 function onKey(e: KeyboardEvent, i: number): void {
-  if (e.key !== "Enter") return;
+  if (e.key !== "Enter" && e.key !== " ") return;
   e.preventDefault();
   toggle(i);
 }

@@ -1,3 +1,4 @@
+import { earlyAnswer } from "../app/early";
 import { get, set } from "../app/store";
 import { type Forecast, isForecast } from "../common/forecast";
 import { key } from "../common/place";
@@ -29,7 +30,8 @@ async function fetchForecast(url: string): Promise<Forecast> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), REQUEST_TIMEOUT);
   try {
-    const r = await fetch(url, { signal: ctl.signal });
+    // the first request may have been started by the page before this code arrived
+    const r = await (earlyAnswer(url) ?? fetch(url, { signal: ctl.signal }));
     if (!r.ok) throw new Error(`HTTP ${r.status}`);
     const j: unknown = await r.json();
     if (!isForecast(j)) throw new Error("unreadable forecast");

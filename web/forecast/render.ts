@@ -3,6 +3,7 @@ import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import { activeView } from "../app/views";
 import type { Forecast } from "../common/forecast";
+import { firstScreenDrawn } from "../common/lazy";
 import { cur } from "../places/index";
 import { fitMap } from "../radar/index";
 import { chart, snowSeg } from "./chart";
@@ -44,4 +45,5 @@ export function render(j: Forecast): void {
   handOn(afHome);
   if (activeView() === "radar") handOn(fitMap);
   renderDataLine(j, cur);
+  firstScreenDrawn();
 }

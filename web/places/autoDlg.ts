@@ -6,7 +6,7 @@ import { autoFix } from "./auto";
 import { closePlaceMenu } from "./popup";
 import { cur } from "./state";
 
-const TITLE = "📍 Mein Standort (automatisch)";
+const TITLE = html`<span aria-hidden="true">📍</span> Mein Standort (automatisch)`;
 const TEXT =
   "Je nach Einstellung am Gerät (Standort bei Nutzung der App oder nur dieses Mal erlauben, Energiesparen) kann sich die Standortermittlung ändern. Die App bestimmt den Standort nur, solange sie geöffnet ist, höchstens alle 30 Minuten. Aus Datenschutzgründen und aus technischen Gründen haben wir die Standortaktualisierung auf einen Umkreis von 5 Kilometern reduziert. Unter dem Ortsnamen steht, von welcher Uhrzeit der Standort stammt.";
 

@@ -52,7 +52,7 @@ export function renderCard(): void {
         autocomplete="off"
         enterkeyhint="search"
       />
-      <button class="locLink" type="button" @click=${locTap}>📍 Mein Standort (automatisch)</button>
+      <button class="locLink" type="button" @click=${locTap}><span aria-hidden="true">📍</span> Mein Standort (automatisch)</button>
       <h3 class="placeSub">${listing.kind === "favs" ? "Favoriten" : "Suchergebnisse"}</h3>
       ${body()}`,
   );

@@ -36,7 +36,7 @@ export function togglePlaceMenu(): void {
 function menuTemplate(): TemplateResult {
   const auto = !!cur.auto;
   return html`<div class="pmList" role="menu">
-    ${item("📍 Mein Standort (automatisch)", auto ? cur.name : "", auto, autoTap)}
+    ${item(html`<span aria-hidden="true">📍</span> Mein Standort (automatisch)`, auto ? cur.name : "", auto, autoTap)}
     ${menuPlaces(cur, favs).map(({ p, on }) => item(p.name, p.admin ?? "", on, () => (on ? closePlaceMenu() : choose(p))))}
     <button class="pmItem pmEdit" type="button" role="menuitem" @click=${editTap}>
       ${favs.length ? "Orte bearbeiten" : "Ort suchen und als Favorit merken"}
@@ -45,7 +45,7 @@ function menuTemplate(): TemplateResult {
 }
 
 // Flex items: the white space between the spans does not show.
-function item(name: string, sub: string, on: boolean, tap: () => void): TemplateResult {
+function item(name: string | TemplateResult, sub: string, on: boolean, tap: () => void): TemplateResult {
   return html`<button class="pmItem ${on ? "on" : ""}" type="button" role="menuitem" @click=${tap}>
     <span class="pmTxt">
       <span class="pmName">${name}</span>

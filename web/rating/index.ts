@@ -1,24 +1,25 @@
 // Activity rating, as code loaded at start reaches it. The rating itself, the catalogue and the built-in
-// rule set come on demand (lazy.ts); until they have arrived these functions draw and rate nothing.
+// rule set come on demand (lazy.ts), after the first screen; until they have arrived these functions draw
+// and rate nothing.
 // The whole surface, for code that is itself loaded on demand: full.ts.
 
 import type { Forecast } from "../common/forecast";
-import { rating, ratingLoad, whenRated } from "./lazy";
+import { rating, ratingSoon, whenRated } from "./lazy";
 import type { Level } from "./types";
 
 export type { RuleSet, SetAct, SetGroup, SetNote, SetVersion } from "../common/ruleset/ruleset";
-export { type Rating, rating, ratingLoad, whenRated } from "./lazy";
+export { type Rating, rating, ratingLoad, ratingSoon, whenRated } from "./lazy";
 export { type OutsideSources, useOutside } from "./outside";
 export type { Act, DayInput, DayRating, Factor, Group, Level, LevelOrOff, OffWarning, WellResult, X } from "./types";
 
-/** At start: asks for the rating; on its arrival the catalogue is built and the rule set in force laid over it. */
+/** At start: asks for the rating once the first screen is drawn; on its arrival the catalogue is built and the rule set in force laid over it. */
 export function ratingInit(): void {
-  void ratingLoad();
+  void ratingSoon();
 }
 
 /** Asks the backend for a newer rule set, once the set in force is known. */
 export function setLoad(): void {
-  void ratingLoad().then((r) => r?.setLoad());
+  void ratingSoon().then((r) => r?.setLoad());
 }
 
 const newSeen = (): void => rating()?.setNewSeen();

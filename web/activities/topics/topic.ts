@@ -4,8 +4,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { WD } from "../../common/format";
+import { bigWord, chipBg, smallWord } from "../../common/legible";
 import { dayName } from "../days";
-import { bigWord, chipBg, smallWord } from "../legible";
 
 export type Content = string | TemplateResult;
 
