@@ -57,6 +57,9 @@ export interface Stack {
 
 export const OUT_DIR = resolve("e2e/out");
 
+/** Where the stack's sign-in links point; a test routes it to the server (browsers open only https links). */
+export const ACCOUNT_WEB = "https://konto.nimbo.test";
+
 /** Scrolls the first element of a selector to just under the sticky header. */
 export async function scrollUnder(page: Page, sel: string): Promise<void> {
   await page
@@ -113,7 +116,17 @@ export async function startStack(): Promise<Stack> {
   });
   const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
   // Alerts come only from the tests (the admin tool), not from rounds over the simulated forecast.
-  const cfg = { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase, alertIntervalMin: 0 };
+  const cfg = {
+    ...readConfig({}),
+    port: 0,
+    dataDir,
+    distDir: resolve("dist"),
+    simBase,
+    alertIntervalMin: 0,
+    publicUrl: ACCOUNT_WEB,
+    // Sign-in mails land in the data folder, where the account test reads its code.
+    mailCommand: `tee ${join(dataDir, "mail.txt")}`,
+  };
   const server = await buildServer(cfg);
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
   const browser: Browser = await chromium.launch({

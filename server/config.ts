@@ -40,6 +40,12 @@ export interface ServerConfig {
   trustProxy: boolean | string;
   /** minutes between two rounds of computing alerts for the favourites; 0 computes none */
   alertIntervalMin: number;
+  /** https address under which browsers reach this backend's account pages; empty: no sign-in links */
+  publicUrl: string;
+  /** command (no shell) that gets each sign-in mail on its input, e.g. "/usr/sbin/sendmail -t" */
+  mailCommand: string;
+  /** sender of the sign-in mails */
+  mailFrom: string;
 }
 
 /** The public services the backend draws on, as it reaches them. */
@@ -49,6 +55,8 @@ export interface ServiceHosts {
   station: string;
   history: string;
   timeoutMs: number;
+  /** where devices' browsers reach this backend's own account pages (https); empty or absent when not set up */
+  publicUrl?: string;
 }
 
 export const REAL_HOSTS = {
@@ -117,6 +125,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS),
     trustProxy: trustProxy(env.TRUST_PROXY),
     alertIntervalMin: Number.isFinite(alertMin) && alertMin >= 0 ? alertMin : ALERT_INTERVAL_MIN,
+    publicUrl: env.PUBLIC_URL || "",
+    mailCommand: env.MAIL_COMMAND || "",
+    mailFrom: env.MAIL_FROM || "NIMBO-Wetter <konto@nimbo-wetter.at>",
   };
 }
 
@@ -129,5 +140,6 @@ export function serviceHosts(cfg: ServerConfig): ServiceHosts {
     station: pick(cfg.stationHost, REAL_HOSTS.station),
     history: pick(cfg.historyHost, REAL_HOSTS.history),
     timeoutMs: cfg.serviceTimeoutMs,
+    publicUrl: /^https:\/\/[^/?#\s]+/.test(cfg.publicUrl) ? cfg.publicUrl.replace(/\/+$/, "") : "",
   };
 }

@@ -10,6 +10,8 @@ import { layerRoutes } from "./layers/routes";
 import { pageRoutes } from "./page";
 import { regionRoutes } from "./region/routes";
 import { transportPages } from "./transport/pages/routes";
+import { accountWebRoutes } from "./web/routes";
+import { versionRoutes } from "./web/version";
 
 const BODY_LIMIT = 256 * 1024;
 
@@ -37,6 +39,10 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   );
   await app.register(layerRoutes());
   await app.register(transportPages(store, []));
+  await app.register(
+    accountWebRoutes(store, { console: cfg.simForPage, command: cfg.mailCommand, from: cfg.mailFrom }),
+  );
+  await app.register(versionRoutes(store));
   await app.register(pageRoutes(cfg));
   return app;
 }

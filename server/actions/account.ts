@@ -1,6 +1,7 @@
-// Actions of the account endpoint: registration and status.
-import { fail } from "../protocol/errors";
-import { optional, text } from "../protocol/fields";
+// Actions of the account endpoint: registration, status, sign-in links and detaching from the account.
+import { actionFail, fail } from "../protocol/errors";
+import { oneOf, optional, text } from "../protocol/fields";
+import { linkPath } from "../web/paths";
 import { action, done } from "./registry";
 import { stateOf } from "./state";
 
@@ -48,5 +49,27 @@ export const status = action({
   fields: {},
   async run(ctx) {
     return done(await stateOf(ctx.store, ctx.device));
+  },
+});
+
+export const linkStart = action({
+  name: "link_start",
+  auth: "device",
+  fields: { to: optional(oneOf("recipes", "weekplan", "fine")) },
+  async run(ctx, f) {
+    const base = ctx.services.publicUrl;
+    if (!base) return actionFail("web_off", "Die Kontoseiten sind auf diesem Server nicht eingerichtet.");
+    const secret = await ctx.store.webAuth.newLink(ctx.device.id, f.to ?? "account", ctx.now);
+    return done({ link_url: base + linkPath(secret) });
+  },
+});
+
+export const unlink = action({
+  name: "unlink",
+  auth: "device",
+  fields: {},
+  async run(ctx) {
+    await ctx.store.devices.unlink(ctx.device.install_id);
+    return done(await stateOf(ctx.store, { ...ctx.device, account_id: null }));
   },
 });

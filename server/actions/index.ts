@@ -1,5 +1,5 @@
 // Every action the backend answers. A new action is declared in the file of its endpoint and listed here.
-import { hello, status } from "./account";
+import { hello, linkStart, status, unlink } from "./account";
 import { weatherActivities } from "./activities";
 import { weatherAlerts, weatherFavorites } from "./favorites";
 import { KITCHEN_ACTIONS } from "./kitchen";
@@ -24,4 +24,6 @@ export const ACTIONS = actionTable([
   weatherLayers,
   ...KITCHEN_ACTIONS,
   ...TRANSPORT_ACTIONS,
+  linkStart,
+  unlink,
 ]);

@@ -9,6 +9,7 @@ import { events, REGION_USAGE, region } from "./region";
 import { RULES_USAGE, rules } from "./rules";
 import { TIPS_USAGE, tips } from "./tips";
 import { DISRUPTIONS_USAGE, disruptions } from "./transport";
+import { VERSION_USAGE, version } from "./version";
 import { WARNINGS_USAGE, warnings } from "./warnings";
 
 export { AdminError, table };
@@ -50,6 +51,7 @@ ${ALERTS_USAGE}
 ${REGION_USAGE}
 
 ${DISRUPTIONS_USAGE}
+${VERSION_USAGE}
 
 Im Text steht \\n für einen Zeilenumbruch. Die Datenbank liegt in DATA_DIR (Standard: data).`;
 
@@ -301,6 +303,7 @@ export async function runAdmin(store: Store, argv: string[]): Promise<string> {
     if (area === "disruptions") return await disruptions(store, cmd, args, Date.now());
     if (area === "region") return await region(store, cmd, args);
     if (area === "events") return await events(store, cmd, args);
+    if (area === "version") return await version(store, cmd, args);
   } catch (e) {
     // parseArgs reports unknown options with its own error type.
     if (e instanceof AdminError) throw e;

@@ -306,6 +306,46 @@ export const MIGRATIONS: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    // Sign-in links, the account pages' sessions and codes, and the operator's documents. Runs again
+    // harmlessly on an SQLite file taken over by its user_version.
+    name: "account_web",
+    async up(db) {
+      await db.schema
+        .createTable("sign_in_link")
+        .ifNotExists()
+        .addColumn("hash", "text", (c) => c.primaryKey())
+        .addColumn("device_id", "integer", (c) => c.notNull().references("device.id").onDelete("cascade"))
+        .addColumn("target", "text", required)
+        .addColumn("expires", MS, required)
+        .addColumn("used", "integer", zero)
+        .execute();
+      await db.schema
+        .createTable("web_session")
+        .ifNotExists()
+        .addColumn("hash", "text", (c) => c.primaryKey())
+        .addColumn("device_id", "integer", (c) => c.notNull().references("device.id").onDelete("cascade"))
+        .addColumn("account_id", "integer", (c) => c.references("account.id").onDelete("set null"))
+        .addColumn("csrf", "text", required)
+        .addColumn("expires", MS, required)
+        .execute();
+      await db.schema
+        .createTable("sign_in_code")
+        .ifNotExists()
+        .addColumn("session_hash", "text", (c) => c.primaryKey().references("web_session.hash").onDelete("cascade"))
+        .addColumn("email", "text", required)
+        .addColumn("code_hash", "text", required)
+        .addColumn("expires", MS, required)
+        .addColumn("tries", "integer", zero)
+        .execute();
+      await db.schema
+        .createTable("document")
+        .ifNotExists()
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("json", "text", required)
+        .execute();
+    },
+  },
 ];
 
 /** Any number of our own, the same in every process: PostgreSQL's advisory locks are keyed by number. */

@@ -1,8 +1,10 @@
 // Opening the store: the engine, the migrations, and every repository over the same connection (pool).
 import type { Kysely } from "kysely";
+import { type AccountRepo, accountRepo } from "./accounts";
 import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
 import { type DeviceRepo, deviceRepo } from "./devices";
+import { type DocumentRepo, documentRepo } from "./documents";
 import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type GustoRepo, gustoRepo } from "./gusto";
@@ -17,6 +19,7 @@ import { type TipRepo, tipRepo } from "./tips";
 import { type TrafficRepo, trafficRepo } from "./traffic";
 import { type TrafficRouteRepo, trafficRouteRepo } from "./trafficRoutes";
 import { type WarningRepo, warningRepo } from "./warnings";
+import { type WebAuthRepo, webAuthRepo } from "./webAuth";
 
 // The start-up checks look at the SQLite file before the store opens it.
 export { dbFile, engineOf, type StoreConfig } from "./connect";
@@ -39,6 +42,9 @@ export interface Store {
   trafficRoutes: TrafficRouteRepo;
   region: RegionRepo;
   history: HistoryRepo;
+  webAuth: WebAuthRepo;
+  accounts: AccountRepo;
+  documents: DocumentRepo;
   close(): Promise<void>;
 }
 
@@ -67,6 +73,9 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     trafficRoutes: trafficRouteRepo(db),
     region: regionRepo(db),
     history: historyRepo(db),
+    webAuth: webAuthRepo(db),
+    accounts: accountRepo(db),
+    documents: documentRepo(db),
     close: () => db.destroy(),
   };
 }

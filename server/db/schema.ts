@@ -261,6 +261,42 @@ export interface HistoryEventTable {
   url: Generated<string>;
 }
 
+/** A one-time sign-in link handed to a device: opened once, within minutes. */
+export interface SignInLinkTable {
+  /** SHA-256 of the link's secret, hex */
+  hash: string;
+  device_id: number;
+  /** `account`, or the kitchen's `recipes`, `weekplan`, `fine` */
+  target: string;
+  expires: number;
+  used: Generated<number>;
+}
+
+/** A browser signed in through a link; the device it came from, and its account once known. */
+export interface WebSessionTable {
+  hash: string;
+  device_id: number;
+  account_id: number | null;
+  /** against cross-site form posts */
+  csrf: string;
+  expires: number;
+}
+
+/** A one-time code mailed to an address a web session wants to sign in with. */
+export interface SignInCodeTable {
+  session_hash: string;
+  email: string;
+  code_hash: string;
+  expires: number;
+  tries: Generated<number>;
+}
+
+/** Small operator documents by name (the version document). */
+export interface DocumentTable {
+  name: string;
+  json: string;
+}
+
 export interface SchemaMigrationTable {
   name: string;
   applied: number;
@@ -297,4 +333,8 @@ export interface Database {
   region_click: RegionClickTable;
   weather_history: HistoryTable;
   history_event: HistoryEventTable;
+  sign_in_link: SignInLinkTable;
+  web_session: WebSessionTable;
+  sign_in_code: SignInCodeTable;
+  document: DocumentTable;
 }

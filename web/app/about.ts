@@ -8,15 +8,18 @@ import { keys, remove } from "./store";
 import { versionLine } from "./version";
 
 // Kept by a reset so that the device stays registered with the backend.
-const KEEP = new Set(["srv", "srvBlocked", "nimbo_cred", "updInfo"]);
+export const KEEP: ReadonlySet<string> = new Set(["srv", "srvBlocked", "nimbo_cred", "updInfo"]);
+/** The reset waits this long at most for the server's favourites to be cleared. */
+export const FAV_CLEAR_WAIT = 3000;
 
 function link(text: string, url: string) {
   return html`<button type="button" class="link" @click=${() => extOpen(url)}>${text}</button>`;
 }
 
-async function resetNow(): Promise<void> {
-  // The server's copy of this device's favourites goes first; it needs the credentials kept below.
-  await favReset();
+/** Clears the app to its first state, except what keeps it registered, and reloads. */
+export async function resetNow(): Promise<void> {
+  // The server's copy of this device's favourites goes first; a slow server does not hold up the reset.
+  await Promise.race([favReset().catch(() => {}), new Promise((done) => setTimeout(done, FAV_CLEAR_WAIT))]);
   for (const k of keys()) if (!KEEP.has(k)) remove(k);
   hostCall("setNotify", false);
   location.reload();
@@ -47,7 +50,8 @@ export function renderAbout(): void {
       <p class="version">${versionLine()}</p>
       <p class="small">
         Wetterdaten: Open-Meteo.com (CC BY 4.0). Radar: RainViewer. Karten: basemap.at und © OpenStreetMap-Mitwirkende.
-        Öffentlicher Verkehr: Daten der jeweiligen Verkehrsunternehmen.
+        Öffentlicher Verkehr: Haltestellen und Linien der Mobilitätsverbünde Österreich OG, Verkehrsmeldungen von ÖBB
+        und Wiener Linien (Datenquelle Stadt Wien, CC BY 4.0), Abfahrten ÖBB SCOTTY.
       </p>
       <p class="small">
         Deine Einstellungen bleiben auf diesem Gerät. Die Koordinate des gewählten Orts geht an unseren Server für

@@ -13,8 +13,8 @@ const DRIFT = 60 * 1000;
 /** The resume sequence: runs at start, every 15 minutes while visible and on coming back. */
 export function __resume(): void {
   if (BG) return;
-  updateCheck();
-  webUpdateCheck();
+  void updateCheck();
+  void webUpdateCheck();
   autoCheck();
   wxAgeUpd();
   // A forecast never retrieved counts as old.

@@ -6,7 +6,7 @@ import { hasHost, hostCall } from "../app/host";
 import { get, set } from "../app/store";
 import { activeView, renderSettings, show } from "../app/views";
 import { fc, load, loadPlace, MAX_DAYS, render, renderWx } from "../forecast/index";
-import { gWebShow, renderGusto } from "../kitchen/index";
+import { renderGusto } from "../kitchen/index";
 import { alertPoll, notifyUi } from "../notify/index";
 import { favPull } from "../places/index";
 import { loadLayers, renderRadarMenu } from "../radar/index";
@@ -14,6 +14,7 @@ import { setLoad } from "../rating/index";
 import { renderAcc } from "./account";
 import { msgLoad } from "./messages";
 import { account, alertsAvailable, blockedText, feat, featOf, readSrv } from "./state";
+import { webAccessShow } from "./webAccess";
 
 /** Start-up: reads the kept server state and blocked text and shows what they decide at once. */
 export function srvInit(): void {
@@ -42,7 +43,7 @@ export function applyState(): void {
 /** The kitchen's navigation button and web access card. */
 export function navState(): void {
   const blocked = blockedText() !== null;
-  gWebShow(!blocked && account()?.recipes_web === true);
+  webAccessShow(!blocked && account()?.recipes_web === true);
   const b = $("nav-gusto");
   if (b) {
     const listed = featOf("gusto") !== null;

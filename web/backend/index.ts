@@ -1,6 +1,6 @@
 // The page's side of the backend: credentials, signed requests, server state and editorial messages.
 
-export { renderAcc, takeAccountReturn } from "./account";
+export { openAccount, openWeb, renderAcc, takeAccountReturn, unlinkAsk } from "./account";
 export {
   type Answer,
   type ApiErr,

@@ -1,12 +1,208 @@
-// The update check. Not built yet: these do nothing until it is.
+// The update check: the version document in the host app, the offline cache's version in the web app,
+// and the reminder to remove an old app generation.
+import { html, render } from "lit-html";
+import { dlg, dlgOpen } from "../app/dialog";
+import { $ } from "../app/dom";
+import { BG, IS_ANDROID, VERSION } from "../app/flags";
+import { hasHost, hostCall, hostText } from "../app/host";
+import { get, set } from "../app/store";
+import { httpsUrl } from "../common/safe";
+import { trOverlayOpen } from "../transport/index";
+import { backendBase } from "./api";
+import { agePhrase, asDoc, endsSupport, newer, notesOf, type VersionDoc } from "./version";
 
-export function updateCheck(): void {}
-export function webUpdateCheck(): void {}
-export function noteHidden(): void {}
-export function updRequiredOpen(): boolean {
-  return false;
+/** Start and resume often come together: one check per this gap. */
+export const UPD_GAP = 20_000;
+/** The web app looks for a new version after being hidden this long. */
+export const WEB_HIDDEN_MIN = 15 * 60_000;
+const FETCH_TIMEOUT = 12_000;
+const OLD_APP_RETRY = 2000;
+const SW_PATH = "./sw.js";
+
+let updForced = false;
+let updLaterV = "";
+let updLast = 0;
+let webHiddenAt = 0;
+let webUpdNew = false;
+let oldAppDone = false;
+let oldAppPending = false;
+
+function box(): HTMLElement | null {
+  return $("updDlg");
 }
-/** The hint about an old app installation; true when it was shown. */
+
+function hideUpd(): void {
+  const b = box();
+  if (b) b.hidden = true;
+  updForced = false;
+}
+
+/** The required-update dialog is open; the back key leaves that decision to the host. */
+export function updRequiredOpen(): boolean {
+  const b = box();
+  return !!b && !b.hidden && updForced;
+}
+
+function openAddress(url: string | null): void {
+  if (!url) return;
+  if (!hostCall("openUrl", url)) window.location.href = url;
+}
+
+/** Shows the new-version dialog for document `v` when it is newer than `mine` or ends its support. */
+export function updShow(v: VersionDoc, mine: string, now = new Date()): boolean {
+  const notes = notesOf(v);
+  const required = endsSupport(v, mine);
+  if (!required && !newer(v.version, mine)) return false;
+  const b = box();
+  if (!b) return false;
+  const age = agePhrase(v.date, now);
+  const title = required ? "Ende der Unterstützung" : "Neue Version verfügbar";
+  const main = required
+    ? `Die installierte Version ${mine} wird nicht mehr unterstützt. Zum Weiterverwenden der App bitte die aktuelle Version ${v.version} installieren.`
+    : `${age ? `${age} steht` : "Es steht"} die Version ${v.version} von NIMBO-Wetter zur Verfügung. Installiert ist Version ${mine}.`;
+  const text = notes ? `${main}\n\n${notes}` : main;
+  const address = httpsUrl(v.url) ?? httpsUrl(v.page);
+  const later = () => {
+    updLaterV = v.version;
+    hideUpd();
+  };
+  const now_ = () => {
+    if (!required) hideUpd();
+    openAddress(address);
+  };
+  render(
+    html`<div class="dbox" role="dialog" aria-modal="true" aria-labelledby="updTitle">
+      <h3 id="updTitle">${title}</h3>
+      <p class="dtext">${text}</p>
+      <div class="drow">
+        ${required ? "" : html`<button class="dbtn sec" @click=${later}>Später</button>`}
+        <button class="dbtn" @click=${now_}>Jetzt aktualisieren</button>
+      </div>
+    </div>`,
+    b,
+  );
+  updForced = required;
+  b.hidden = false;
+  return true;
+}
+
+async function fetchDoc(): Promise<VersionDoc | null> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), FETCH_TIMEOUT);
+  try {
+    const r = await fetch(`${backendBase()}/weather/version.php?v=${encodeURIComponent(VERSION)}`, {
+      cache: "no-store",
+      signal: ctl.signal,
+    });
+    if (!r.ok) return null;
+    return asDoc(await r.json());
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The host app's check against the version document; a stored end of support holds without a connection. */
+export async function updateCheck(): Promise<void> {
+  if (!hasHost("getVersion")) return;
+  const mine = hostText("getVersion");
+  const now = Date.now();
+  if (updLast && now - updLast < UPD_GAP) return;
+  updLast = now;
+  const doc = await fetchDoc();
+  if (!doc) {
+    const kept = asDoc(get<{ v?: unknown } | null>("updInfo", null)?.v);
+    if (kept && endsSupport(kept, mine)) updShow(kept, mine);
+    return;
+  }
+  set("updInfo", { v: doc });
+  if (doc.version === updLaterV && !endsSupport(doc, mine)) return;
+  updShow(doc, mine);
+}
+
+/** The page was hidden; the web app's check looks at how long. */
+export function noteHidden(now = Date.now()): void {
+  webHiddenAt = now;
+}
+
+/** The user is in the middle of something: a dialog, the traffic overlay, or a field with the focus. */
+export function userBusy(): boolean {
+  if (dlgOpen() || trOverlayOpen() || document.querySelector(".modal:not([hidden])")) return true;
+  const a = document.activeElement;
+  if (!a) return false;
+  if (a instanceof HTMLTextAreaElement || a instanceof HTMLSelectElement) return true;
+  if (a instanceof HTMLInputElement)
+    return !["button", "checkbox", "radio", "range", "submit", "reset", "color"].includes(a.type);
+  return a instanceof HTMLElement && a.isContentEditable;
+}
+
+function reloadIfFree(): void {
+  if (!userBusy()) window.location.reload();
+}
+
+function webCheckable(): boolean {
+  // A secure context: https, or loopback, where browsers run offline caches too.
+  return (
+    !IS_ANDROID && !BG && typeof navigator !== "undefined" && "serviceWorker" in navigator && window.isSecureContext
+  );
+}
+
+/** The web app after a long absence: a new offline cache version reloads the page when the user is free. */
+export async function webUpdateCheck(now = Date.now()): Promise<void> {
+  if (!webCheckable()) return;
+  if (webUpdNew) {
+    reloadIfFree();
+    return;
+  }
+  if (!webHiddenAt || now - webHiddenAt < WEB_HIDDEN_MIN) return;
+  webHiddenAt = 0;
+  try {
+    const reg = await navigator.serviceWorker.getRegistration();
+    await reg?.update();
+  } catch {
+    // the script is read below all the same
+  }
+  let script: string;
+  try {
+    const r = await fetch(SW_PATH, { cache: "no-store" });
+    if (!r.ok) return;
+    script = await r.text();
+  } catch {
+    return;
+  }
+  const digits = /nimbo-wetter-web-v(\d+)/.exec(script)?.[1];
+  if (!digits || digits === VERSION.replace(/\./g, "")) return;
+  webUpdNew = true;
+  reloadIfFree();
+}
+
+/** Once per start in the host app: the reminder to remove the previous app generation. */
 export function oldAppHint(): boolean {
-  return false;
+  if (BG || oldAppDone) return false;
+  const offered = hasHost("isOldAppInstalled") && hasHost("uninstallOldApp");
+  if (!offered || hostCall("isOldAppInstalled")?.value !== true) {
+    oldAppDone = true;
+    return false;
+  }
+  if (dlgOpen() || document.querySelector(".modal:not([hidden])")) {
+    if (!oldAppPending) {
+      oldAppPending = true;
+      setTimeout(() => {
+        oldAppPending = false;
+        oldAppHint();
+      }, OLD_APP_RETRY);
+    }
+    return false;
+  }
+  oldAppDone = true;
+  dlg(
+    "Alte App noch installiert",
+    "Bitte Versionen mit der Kennung 1.x manuell deinstallieren. Das sind Beta-Releases, sie sind veraltet.",
+    [
+      { t: "Alte App deinstallieren", fn: () => hostCall("uninstallOldApp") },
+      { t: "Später", sec: true },
+    ],
+  );
+  return true;
 }

@@ -62,6 +62,3 @@ export function reviewOpen(): boolean {
 export function hideReview(): void {
   K.get()?.hideReview();
 }
-
-/** Shows or hides the kitchen's web access card; that card comes with the account card. */
-export function gWebShow(_on: boolean): void {}

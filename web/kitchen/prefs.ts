@@ -3,14 +3,13 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { dlg } from "../app/dialog";
 import { $, draw } from "../app/dom";
-import { account } from "../backend/index";
+import { account, openWeb } from "../backend/index";
 import type { GroupMode, Tag, TagGroup, TreeNode } from "../common/kitchen";
 import { gBrand } from "./brand";
 import { gSavePrefs, prefsSaving } from "./prefsLoad";
 import { gRegionRender, regionProblem } from "./prefsRegion";
 import { isNum, isRecord, listOf, text } from "./read";
 import { G } from "./state";
-import { gWebOpen } from "./web";
 
 export const G_MODE: Record<GroupMode, string> = {
   all: "Nur Rezepte, die alles Gewählte erfüllen.",
@@ -126,7 +125,7 @@ function save(): void {
 
 function webOnly(): TemplateResult {
   return html`<p>Die Einstellungen der ${gBrand.short} gibt es im Web, an einer Stelle für alle Geräte dieses Kontos.</p>
-    <button type="button" class="btn" @click=${(e: Event) => void gWebOpen("fine", e.currentTarget as HTMLButtonElement)}>
+    <button type="button" class="btn" @click=${(e: Event) => void openWeb("fine", e.currentTarget as HTMLButtonElement)}>
       ⚙ Einstellungen im Web
     </button>
     <p class="small">Öffnet die Einstellungen im Browser, gleich angemeldet.</p>`;

@@ -1,0 +1,129 @@
+// Sign-in for the account pages: one-time links handed to a device, the browser sessions they open and
+// the one-time codes that tie a session to an e-mail address. Every secret is kept only as its hash.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { Kysely } from "kysely";
+import type { Database } from "./schema";
+
+export const LINK_TTL = 10 * 60_000;
+export const SESSION_TTL = 60 * 60_000;
+export const CODE_TTL = 10 * 60_000;
+/** wrong codes before the code is spent */
+export const CODE_TRIES = 5;
+/** a session asks for another code after this long at the earliest, so that it cannot flood a mailbox */
+export const CODE_GAP = 30_000;
+
+export type LinkTarget = "account" | "recipes" | "weekplan" | "fine";
+
+export interface WebSession {
+  hash: string;
+  device_id: number;
+  account_id: number | null;
+  csrf: string;
+}
+
+export type CodeCheck = { ok: true; email: string } | { ok: false; why: "wrong" | "spent" };
+
+export function secretHash(secret: string): string {
+  return createHash("sha256").update(secret, "utf8").digest("hex");
+}
+
+const secret = () => randomBytes(32).toString("base64url");
+
+export function webAuthRepo(db: Kysely<Database>) {
+  return {
+    async newLink(device_id: number, target: LinkTarget, now: number): Promise<string> {
+      const s = secret();
+      await db.deleteFrom("sign_in_link").where("expires", "<", now).execute();
+      await db
+        .insertInto("sign_in_link")
+        .values({ hash: secretHash(s), device_id, target, expires: now + LINK_TTL })
+        .execute();
+      return s;
+    },
+    /** Spends a link; only the first use within its time counts. */
+    async useLink(s: string, now: number): Promise<{ device_id: number; target: LinkTarget } | null> {
+      const row = await db
+        .updateTable("sign_in_link")
+        .set({ used: 1 })
+        .where("hash", "=", secretHash(s))
+        .where("used", "=", 0)
+        .where("expires", ">", now)
+        .returning(["device_id", "target"])
+        .executeTakeFirst();
+      return row ? { device_id: row.device_id, target: row.target as LinkTarget } : null;
+    },
+    async newSession(device_id: number, account_id: number | null, now: number): Promise<string> {
+      const s = secret();
+      await db.deleteFrom("web_session").where("expires", "<", now).execute();
+      await db
+        .insertInto("web_session")
+        .values({ hash: secretHash(s), device_id, account_id, csrf: secret(), expires: now + SESSION_TTL })
+        .execute();
+      return s;
+    },
+    async session(s: string, now: number): Promise<WebSession | null> {
+      const row = await db
+        .selectFrom("web_session")
+        .select(["hash", "device_id", "account_id", "csrf"])
+        .where("hash", "=", secretHash(s))
+        .where("expires", ">", now)
+        .executeTakeFirst();
+      return row ?? null;
+    },
+    async setSessionAccount(hash: string, account_id: number): Promise<void> {
+      await db.updateTable("web_session").set({ account_id }).where("hash", "=", hash).execute();
+    },
+    async endSession(hash: string): Promise<void> {
+      await db.deleteFrom("web_session").where("hash", "=", hash).execute();
+    },
+    /** A new six-digit code for this session and address, replacing an earlier one; null when asked too soon. */
+    async newCode(session_hash: string, email: string, now: number): Promise<string | null> {
+      const last = await db
+        .selectFrom("sign_in_code")
+        .select("expires")
+        .where("session_hash", "=", session_hash)
+        .executeTakeFirst();
+      if (last && now - (last.expires - CODE_TTL) < CODE_GAP) return null;
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const row = { email, code_hash: secretHash(`${session_hash}:${code}`), expires: now + CODE_TTL, tries: 0 };
+      await db
+        .insertInto("sign_in_code")
+        .values({ session_hash, ...row })
+        .onConflict((oc) => oc.column("session_hash").doUpdateSet(row))
+        .execute();
+      return code;
+    },
+    /** The pending address of this session, for the code form. */
+    async pendingEmail(session_hash: string, now: number): Promise<string | null> {
+      const row = await db
+        .selectFrom("sign_in_code")
+        .select("email")
+        .where("session_hash", "=", session_hash)
+        .where("expires", ">", now)
+        .where("tries", "<", CODE_TRIES)
+        .executeTakeFirst();
+      return row?.email ?? null;
+    },
+    async checkCode(session_hash: string, code: string, now: number): Promise<CodeCheck> {
+      const row = await db
+        .selectFrom("sign_in_code")
+        .select(["email", "code_hash", "expires", "tries"])
+        .where("session_hash", "=", session_hash)
+        .executeTakeFirst();
+      if (!row || row.expires <= now || row.tries >= CODE_TRIES) return { ok: false, why: "spent" };
+      const given = Buffer.from(secretHash(`${session_hash}:${code.trim()}`), "hex");
+      if (timingSafeEqual(given, Buffer.from(row.code_hash, "hex"))) {
+        await db.deleteFrom("sign_in_code").where("session_hash", "=", session_hash).execute();
+        return { ok: true, email: row.email };
+      }
+      await db
+        .updateTable("sign_in_code")
+        .set({ tries: row.tries + 1 })
+        .where("session_hash", "=", session_hash)
+        .execute();
+      return { ok: false, why: row.tries + 1 >= CODE_TRIES ? "spent" : "wrong" };
+    },
+  };
+}
+
+export type WebAuthRepo = ReturnType<typeof webAuthRepo>;

@@ -1,0 +1,135 @@
+// The account pages' HTML. Every value is escaped; the one style block is allowed by its hash alone.
+import { createHash } from "node:crypto";
+import type { AccountRow, LinkedDevice } from "../db/accounts";
+import { ACCOUNT_HOME, type KitchenPage, kitchenPath } from "./paths";
+
+const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1b2530}
+main{max-width:34rem;margin:0 auto;padding:1rem}h1{font-size:1.4rem}
+.card{background:#fff;border-radius:12px;padding:1rem;margin:0 0 1rem}
+label{display:block;margin:.5rem 0 .25rem}input{font:inherit;padding:.6rem;width:100%;box-sizing:border-box;border:1px solid #5a6b7b;border-radius:8px}
+button{font:inherit;min-height:44px;padding:.5rem 1rem;border:0;border-radius:8px;background:#0b5cad;color:#fff;margin-top:.75rem}
+button.sec{background:#e3e8ee;color:#1b2530}.err{color:#a4000f}.muted{color:#4d5b69;font-size:.9rem}
+ul{list-style:none;padding:0;margin:0}li{display:flex;justify-content:space-between;align-items:center;gap:.5rem;border-top:1px solid #e3e8ee;padding:.5rem 0}
+a{color:#0b5cad}
+@media (prefers-color-scheme:dark){body{background:#11161c;color:#e6edf3}.card{background:#1b232c}li{border-color:#2c3742}
+button.sec{background:#2c3742;color:#e6edf3}.err{color:#ff8a8a}.muted{color:#a9b6c3}a{color:#8cc4ff}input{background:#11161c;color:#e6edf3}}`;
+
+export const PAGE_CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash("sha256").update(STYLE).digest("base64")}'`,
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join("; ");
+
+/** Escapes a value for HTML text and quoted attributes. */
+export function esc(v: unknown): string {
+  return String(v ?? "").replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
+}
+
+export function page(title: string, body: string): string {
+  return `<!doctype html><html lang="de"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer">
+<title>${esc(title)} – NIMBO-Wetter</title><style>${STYLE}</style></head>
+<body><main><h1>${esc(title)}</h1>${body}</main></body></html>`;
+}
+
+function form(action: string, csrf: string, inner: string, button: string, sec = false): string {
+  return `<form method="post" action="${esc(action)}"><input type="hidden" name="csrf" value="${esc(csrf)}">${inner}<button type="submit"${sec ? ' class="sec"' : ""}>${esc(button)}</button></form>`;
+}
+
+const note = (text: string, err = false) => (text ? `<p class="${err ? "err" : "muted"}">${esc(text)}</p>` : "");
+
+export function messagePage(title: string, text: string): string {
+  return page(title, `<div class="card"><p>${esc(text)}</p></div>`);
+}
+
+export function emailPage(csrf: string, error = "", mailOff = false): string {
+  if (mailOff) {
+    return page(
+      "Anmelden",
+      `<div class="card"><p>Die Anmeldung per E-Mail ist auf diesem Server nicht eingerichtet.</p></div>`,
+    );
+  }
+  return page(
+    "Anmelden",
+    `<div class="card"><p>Mit Ihrer E-Mail-Adresse melden Sie sich an oder legen ein Konto an. Wir senden Ihnen einen Code.</p>
+${note(error, true)}${form(
+  "/account/code",
+  csrf,
+  '<label for="email">E-Mail-Adresse</label><input id="email" name="email" type="email" autocomplete="email" required maxlength="254">',
+  "Code senden",
+)}</div>`,
+  );
+}
+
+export function codePage(csrf: string, email: string, error = ""): string {
+  return page(
+    "Code eingeben",
+    `<div class="card"><p>Wir haben einen sechsstelligen Code an ${esc(email)} gesendet. Er gilt 10 Minuten.</p>
+${note(error, true)}${form(
+  "/account/verify",
+  csrf,
+  '<label for="code">Code</label><input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" required maxlength="6" pattern="[0-9]{6}">',
+  "Anmelden",
+)}</div>`,
+  );
+}
+
+function deviceName(d: LinkedDevice): string {
+  return (
+    d.device_name || [d.manufacturer, d.model].filter(Boolean).join(" ") || (d.platform === "web" ? "Web-App" : "Gerät")
+  );
+}
+
+function seenText(ms: number): string {
+  return new Date(ms).toLocaleString("de-AT", { timeZone: "Europe/Vienna", dateStyle: "short", timeStyle: "short" });
+}
+
+export function accountPage(
+  a: AccountRow,
+  devices: LinkedDevice[],
+  thisDevice: number,
+  csrf: string,
+  msg = "",
+): string {
+  const rows = devices
+    .map(
+      (d) => `<li><span>${esc(deviceName(d))}${d.id === thisDevice ? " (dieses Gerät)" : ""}<br>
+<span class="muted">${esc([d.os_version, d.app_version && `App ${d.app_version}`].filter(Boolean).join(" · "))} · zuletzt ${esc(seenText(d.seen))}</span></span>
+${form("/account/detach", csrf, `<input type="hidden" name="device" value="${d.id}">`, "Lösen", true)}</li>`,
+    )
+    .join("");
+  const kitchen = a.recipes_web
+    ? `<div class="card"><h2>Wetterküche</h2><p><a href="${kitchenPath("recipes")}">Alle Rezepte</a> · <a href="${kitchenPath("weekplan")}">Wochenplan</a> · <a href="${kitchenPath("fine")}">Feineinstellungen</a></p></div>`
+    : "";
+  return page(
+    "Ihr Konto",
+    `${note(msg)}<div class="card"><p>E-Mail: ${esc(a.email)}${a.customer_no ? `<br>Kundennummer: ${esc(a.customer_no)}` : ""}</p></div>
+<div class="card"><h2>Geräte</h2>${rows ? `<ul>${rows}</ul>` : "<p>Keine Geräte verbunden.</p>"}</div>
+${kitchen}<div class="card">${form("/account/logout", csrf, "", "Im Browser abmelden", true)}</div>`,
+  );
+}
+
+const KITCHEN_TITLES: Record<KitchenPage, string> = {
+  recipes: "Alle Rezepte",
+  weekplan: "Wochenplan",
+  fine: "Feineinstellungen",
+};
+
+const KITCHEN_TEXTS: Record<KitchenPage, string> = {
+  recipes: "Hier finden Sie alle Rezepte der Wetterküche, die Sie in der App gespeichert oder gesehen haben.",
+  weekplan: "Ihr Wochenplan: die Vorschläge der Wetterküche für die kommenden Tage, passend zum Wetter.",
+  fine: "Feineinstellungen der Wetterküche: Was Sie hier festlegen, gilt für alle Geräte Ihres Kontos.",
+};
+
+export function kitchenPage(to: KitchenPage, a: AccountRow): string {
+  return page(
+    KITCHEN_TITLES[to],
+    `<div class="card"><p>${esc(KITCHEN_TEXTS[to])}</p><p class="muted">Angemeldet als ${esc(a.email)}.</p>
+<p><a href="${ACCOUNT_HOME}">Zum Konto</a></p></div>`,
+  );
+}

@@ -1,0 +1,193 @@
+// The account pages: a device's one-time link opens a browser session; the session signs in with an
+// e-mail code, lists the account's devices and detaches them, and opens the kitchen's web pages.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { Store } from "../db/open";
+import { SESSION_TTL, type WebSession } from "../db/webAuth";
+import { type MailSettings, mailOn, sendCode } from "./mail";
+import { accountPage, codePage, emailPage, kitchenPage, messagePage, PAGE_CSP } from "./pages";
+import { ACCOUNT_HOME, KITCHEN_PAGES, type KitchenPage, kitchenPath } from "./paths";
+
+const COOKIE = "nimbo_konto";
+const FORM_LIMIT = 4096;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
+
+type Form = Record<string, string>;
+
+function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header("cache-control", "no-store")
+    .header("content-security-policy", PAGE_CSP)
+    .header("referrer-policy", "no-referrer")
+    .header("x-content-type-options", "nosniff")
+    .type("text/html; charset=utf-8")
+    .send(body);
+}
+
+function see(reply: FastifyReply, path: string): FastifyReply {
+  return reply.code(303).header("cache-control", "no-store").header("location", path).send();
+}
+
+function cookieOf(req: FastifyRequest): string {
+  for (const part of (req.headers.cookie ?? "").split(";")) {
+    const [k, ...v] = part.trim().split("=");
+    if (k === COOKIE) return v.join("=");
+  }
+  return "";
+}
+
+function setCookie(reply: FastifyReply, value: string, maxAge: number): void {
+  reply.header("set-cookie", `${COOKIE}=${value}; Path=/account; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Lax`);
+}
+
+const expired = (reply: FastifyReply) =>
+  html(
+    reply,
+    messagePage(
+      "Anmeldung abgelaufen",
+      "Bitte öffnen Sie das Konto erneut aus der App: Einstellungen, Konto und Geräte.",
+    ),
+    401,
+  );
+
+export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPluginAsync {
+  return async (app) => {
+    app.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: FORM_LIMIT },
+      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+
+    const sessionOf = (req: FastifyRequest): Promise<WebSession | null> => {
+      const c = cookieOf(req);
+      return c ? store.webAuth.session(c, Date.now()) : Promise.resolve(null);
+    };
+    /** The session of a form post whose token fits; null answers the post. */
+    const posted = async (req: FastifyRequest, reply: FastifyReply): Promise<WebSession | null> => {
+      const s = await sessionOf(req);
+      const f = (req.body ?? {}) as Form;
+      if (!s || typeof f.csrf !== "string" || f.csrf !== s.csrf) {
+        expired(reply);
+        return null;
+      }
+      return s;
+    };
+
+    app.get("/account/link", async (req, reply) => {
+      const t = (req.query as { t?: unknown }).t;
+      const link = typeof t === "string" && t.length <= 128 ? await store.webAuth.useLink(t, Date.now()) : null;
+      if (!link) {
+        return html(
+          reply,
+          messagePage(
+            "Link ungültig",
+            "Dieser Link ist abgelaufen oder wurde schon verwendet. Bitte in der App erneut öffnen.",
+          ),
+          410,
+        );
+      }
+      const dev = await store.accounts.deviceState(link.device_id);
+      if (!dev) return expired(reply);
+      if (dev.blocked) return html(reply, messagePage("Gerät gesperrt", dev.blocked), 403);
+      const secret = await store.webAuth.newSession(link.device_id, dev.account_id, Date.now());
+      setCookie(reply, secret, SESSION_TTL / 1000);
+      return see(reply, link.target === "account" ? ACCOUNT_HOME : kitchenPath(link.target));
+    });
+
+    app.get(ACCOUNT_HOME, async (req, reply) => {
+      const s = await sessionOf(req);
+      if (!s) return expired(reply);
+      if (s.account_id === null) {
+        const pending = await store.webAuth.pendingEmail(s.hash, Date.now());
+        return html(reply, pending ? codePage(s.csrf, pending) : emailPage(s.csrf, "", !mailOn(mail)));
+      }
+      const a = await store.accounts.byId(s.account_id);
+      if (!a) return expired(reply);
+      const msg = (req.query as { m?: unknown }).m === "detached" ? "Das Gerät wurde vom Konto gelöst." : "";
+      return html(reply, accountPage(a, await store.accounts.devices(a.id), s.device_id, s.csrf, msg));
+    });
+
+    app.post("/account/code", async (req, reply) => {
+      const s = await posted(req, reply);
+      if (!s) return reply;
+      if (!mailOn(mail)) return html(reply, emailPage(s.csrf, "", true));
+      const email = String((req.body as Form).email ?? "")
+        .trim()
+        .toLowerCase();
+      if (email.length > 254 || !EMAIL.test(email)) {
+        return html(reply, emailPage(s.csrf, "Bitte eine gültige E-Mail-Adresse eingeben."), 400);
+      }
+      const code = await store.webAuth.newCode(s.hash, email, Date.now());
+      if (code === null) {
+        return html(reply, emailPage(s.csrf, "Ein Code wurde eben gesendet. Bitte einen Moment warten."), 429);
+      }
+      if (!(await sendCode(mail, email, code))) {
+        return html(
+          reply,
+          emailPage(s.csrf, "Die E-Mail konnte nicht gesendet werden. Bitte später erneut versuchen."),
+          502,
+        );
+      }
+      return see(reply, ACCOUNT_HOME);
+    });
+
+    app.post("/account/verify", async (req, reply) => {
+      const s = await posted(req, reply);
+      if (!s) return reply;
+      const email = await store.webAuth.pendingEmail(s.hash, Date.now());
+      const r = await store.webAuth.checkCode(s.hash, String((req.body as Form).code ?? ""), Date.now());
+      if (!r.ok) {
+        if (r.why === "wrong" && email) return html(reply, codePage(s.csrf, email, "Der Code stimmt nicht."), 400);
+        return html(reply, emailPage(s.csrf, "Der Code ist abgelaufen. Bitte einen neuen anfordern."), 400);
+      }
+      const accountId = await store.accounts.signIn(r.email);
+      await store.accounts.linkDevice(s.device_id, accountId);
+      await store.webAuth.setSessionAccount(s.hash, accountId);
+      return see(reply, ACCOUNT_HOME);
+    });
+
+    app.post("/account/detach", async (req, reply) => {
+      const s = await posted(req, reply);
+      if (!s) return reply;
+      if (s.account_id === null) return expired(reply);
+      const id = Number((req.body as Form).device);
+      if (Number.isInteger(id)) await store.accounts.detach(id, s.account_id);
+      // Detaching the browser's own device ends what that session may see.
+      if (id === s.device_id) {
+        await store.webAuth.endSession(s.hash);
+        setCookie(reply, "", 0);
+        return html(reply, messagePage("Gerät gelöst", "Dieses Gerät ist nicht mehr mit dem Konto verbunden."));
+      }
+      return see(reply, `${ACCOUNT_HOME}?m=detached`);
+    });
+
+    app.post("/account/logout", async (req, reply) => {
+      const s = await posted(req, reply);
+      if (!s) return reply;
+      await store.webAuth.endSession(s.hash);
+      setCookie(reply, "", 0);
+      return html(
+        reply,
+        messagePage("Abgemeldet", "Sie sind im Browser abgemeldet. Die App bleibt mit dem Konto verbunden."),
+      );
+    });
+
+    app.get("/account/kitchen/:to", async (req, reply) => {
+      const to = (req.params as { to: string }).to as KitchenPage;
+      if (!KITCHEN_PAGES.includes(to))
+        return html(reply, messagePage("Nicht gefunden", "Diese Seite gibt es nicht."), 404);
+      const s = await sessionOf(req);
+      if (!s) return expired(reply);
+      const a = s.account_id === null ? null : await store.accounts.byId(s.account_id);
+      if (!a) return see(reply, ACCOUNT_HOME);
+      if (to !== "fine" && !a.recipes_web) {
+        return html(
+          reply,
+          messagePage("Kein Web-Zugang", "Der Web-Zugang zu den Rezepten ist für dieses Konto nicht freigeschaltet."),
+          403,
+        );
+      }
+      return html(reply, kitchenPage(to, a));
+    });
+  };
+}
