@@ -1,6 +1,6 @@
 // The page's side of the backend: credentials, signed requests, server state and editorial messages.
 
-export { openAccount, openWeb, renderAcc, takeAccountReturn, unlinkAsk } from "./account";
+export { openAccount, openWeb, renderAcc, takeAccountReturn, unlinkAsk } from "./accountLazy";
 export {
   type Answer,
   type ApiErr,
