@@ -100,7 +100,7 @@ test("the week plan has seven days with a main dish each and leaves the day's su
   expect(days).toHaveLength(7);
   expect(days[0]).toMatch(/^Heute, /);
   for (const d of days) expect(d).toMatch(/href="\/account\/kitchen\/recipes\/\w+"/);
-  const mains = days.map((d) => d.match(/<li><span><a href="[^"]+\/(\w+)"/)?.[1]);
+  const mains = days.map((d) => d.match(/<b><a href="[^"]+\/(\w+)"/)?.[1]);
   expect(new Set(mains).size).toBe(7);
   expect((await call<HistoryAnswer>(srv, c, "gusto_history", { search: false })).history).toEqual([]);
   const today = await call<TodayAnswer>(srv, c, "gusto_today", { weather: COLD_RAIN, place: WIEN });

@@ -13,8 +13,9 @@ function dayTitle(day: string, i: number): string {
   return i === 0 ? `Heute, ${date}` : i === 1 ? `Morgen, ${date}` : date;
 }
 
-function dish(e: Entry, label: string): string {
-  return `<li><span>${label ? `<span class="muted">${label}</span><br>` : ""}${recipeLink(e.recipe.code, e.recipe.name)}${e.favorite ? " ★" : ""}</span></li>`;
+function dish(e: Entry, label: string, main = false): string {
+  const link = recipeLink(e.recipe.code, e.recipe.name);
+  return `<li><span><span class="muted">${label}</span><br>${main ? `<b>${link}</b>` : link}${e.favorite ? " ★" : ""}</span></li>`;
 }
 
 export function weekPlanPage(plan: { day: string; entry: Entry | null }[]): string {
@@ -23,7 +24,7 @@ export function weekPlanPage(plan: { day: string; entry: Entry | null }[]): stri
       const body = entry
         ? `<ul>${[
             entry.menu?.starter ? dish(entry.menu.starter, "Vorspeise") : "",
-            dish(entry, ""),
+            dish(entry, "Hauptspeise", true),
             entry.menu?.dessert ? dish(entry.menu.dessert, "Nachspeise") : "",
           ].join("")}</ul>`
         : "<p>Mit den gewählten Vorlieben passt an diesem Tag kein Rezept.</p>";
