@@ -135,7 +135,8 @@ test("an account with web access: the kitchen view's card opens the week plan si
   await webCard.getByRole("button", { name: "📅 Wochenplan" }).click();
   const web = await popupCame;
   await web.getByRole("heading", { name: "Wochenplan" }).waitFor();
-  expect(await web.getByText("Angemeldet als koch@example.at.").isVisible()).toBe(true);
+  expect(await web.locator(".card h2").count()).toBe(7);
+  await web.screenshot({ path: join("e2e/out", "account-web-weekplan.png"), fullPage: true });
   await web.close();
   await app.close();
 });

@@ -6,6 +6,7 @@ import { sigValid } from "../web/common/signature";
 import { openStore } from "./db/open";
 import { LINK_TTL } from "./db/webAuth";
 import { startTestServer, type TestServer } from "./testServer";
+import { browser as openBrowser } from "./web/testBrowser";
 
 const ACCOUNT = "/account/api.php";
 const PUBLIC = "https://konto.test";
@@ -38,26 +39,7 @@ async function call(c: Cred, action: string, extra: Record<string, unknown> = {}
   return srv.post(ACCOUNT, { action, ...c, ...extra });
 }
 
-/** A browser on the account pages: keeps its cookie and follows nothing by itself. */
-function browser() {
-  let cookie = "";
-  const go = async (path: string, form?: Record<string, string>) => {
-    const r = await fetch(srv.base + path, {
-      method: form ? "POST" : "GET",
-      redirect: "manual",
-      headers: {
-        cookie,
-        ...(form ? { "content-type": "application/x-www-form-urlencoded" } : {}),
-      },
-      body: form ? new URLSearchParams(form).toString() : undefined,
-    });
-    const set = r.headers.get("set-cookie");
-    if (set) cookie = set.split(";")[0];
-    return { status: r.status, location: r.headers.get("location"), headers: r.headers, text: await r.text() };
-  };
-  const csrf = async () => (await go("/account/")).text.match(/name="csrf" value="([^"]+)"/)?.[1] ?? "";
-  return { go, csrf };
-}
+const browser = () => openBrowser(srv.base);
 
 async function linkPath(c: Cred, to?: string): Promise<string> {
   const r = await call(c, "link_start", to ? { to } : {});

@@ -209,7 +209,7 @@ export function deviceRepo(db: Kysely<Database>) {
         .executeTakeFirst();
       return r.numUpdatedRows > 0n;
     },
-    async account(device: Device): Promise<Account | null> {
+    async account(device: Pick<Device, "account_id">): Promise<Account | null> {
       if (device.account_id === null) return null;
       const a = await db
         .selectFrom("account")

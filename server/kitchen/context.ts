@@ -1,6 +1,7 @@
 // Everything a kitchen action needs about the user, loaded once per request.
 import type { Recipe } from "../../web/common/kitchen";
 import type { DeviceCtx } from "../actions/registry";
+import type { Device } from "../db/devices";
 import { ownerOf } from "../db/favorites";
 import type { Counts, Saved } from "../db/gustoLists";
 import type { Dish } from "../db/gustoRecipes";
@@ -27,7 +28,10 @@ export interface Kitchen {
   places: FavoritePlace[];
 }
 
-export async function loadKitchen(ctx: DeviceCtx): Promise<Kitchen> {
+/** Whose kitchen: an app request's device, or the device a signed-in browser came from. */
+export type KitchenCtx = Pick<DeviceCtx, "store" | "now"> & { device: Pick<Device, "id" | "account_id"> };
+
+export async function loadKitchen(ctx: KitchenCtx): Promise<Kitchen> {
   const { store } = ctx;
   const user = await kitchenUser(store, ctx.device);
   const [dishes, prefs, ratings, favorites, places] = await Promise.all([

@@ -49,7 +49,13 @@ function weekCuisine(k: Kitchen, mains: readonly SourceRecipe[]): string | null 
   return countries.length ? countries[dayNumber(k.day) % countries.length] : null;
 }
 
-function ctxFor(k: Kitchen, req: TodayRequest, slot: number, rows: Suggestion[], list: SourceRecipe[]): ChoiceCtx {
+export function ctxFor(
+  k: Kitchen,
+  req: TodayRequest,
+  slot: number,
+  rows: Suggestion[],
+  list: SourceRecipe[],
+): ChoiceCtx {
   const today = rows.filter((r) => r.day === k.day);
   return {
     tax: k.tax,
@@ -70,7 +76,7 @@ function ctxFor(k: Kitchen, req: TodayRequest, slot: number, rows: Suggestion[],
   };
 }
 
-function rowsOf(
+export function rowsOf(
   k: Kitchen,
   slot: number,
   main: Choice,

@@ -8,7 +8,7 @@ export interface KitchenUser {
   accountId: number | null;
 }
 
-export async function kitchenUser(store: Store, device: Device): Promise<KitchenUser> {
+export async function kitchenUser(store: Store, device: Pick<Device, "id" | "account_id">): Promise<KitchenUser> {
   const account = device.account_id === null ? null : await store.devices.account(device);
   const accountId = account ? device.account_id : null;
   return { key: accountId === null ? `d${device.id}` : `a${accountId}`, account, accountId };

@@ -1,7 +1,7 @@
 // The account pages' HTML. Every value is escaped; the one style block is allowed by its hash alone.
 import { createHash } from "node:crypto";
 import type { AccountRow, LinkedDevice } from "../db/accounts";
-import { ACCOUNT_HOME, type KitchenPage, kitchenPath } from "./paths";
+import { kitchenPath } from "./paths";
 
 const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1b2530}
 main{max-width:34rem;margin:0 auto;padding:1rem}h1{font-size:1.4rem}
@@ -10,9 +10,15 @@ label{display:block;margin:.5rem 0 .25rem}input{font:inherit;padding:.6rem;width
 button{font:inherit;min-height:44px;padding:.5rem 1rem;border:0;border-radius:8px;background:#0b5cad;color:#fff;margin-top:.75rem}
 button.sec{background:#e3e8ee;color:#1b2530}.err{color:#a4000f}.muted{color:#4d5b69;font-size:.9rem}
 ul{list-style:none;padding:0;margin:0}li{display:flex;justify-content:space-between;align-items:center;gap:.5rem;border-top:1px solid #e3e8ee;padding:.5rem 0}
-a{color:#0b5cad}
+a{color:#0b5cad}h2{font-size:1.15rem}h3{font-size:1rem;margin:.75rem 0 .25rem}
+nav{margin:0 0 1rem}nav a{display:inline-block;min-height:44px;line-height:44px;margin-right:1rem}
+ol{padding-left:1.4rem}ol li{display:list-item;border:0;padding:.25rem 0}pre{white-space:pre-wrap;font:inherit}
+.box{background:#eef4fb;border-radius:8px;padding:.5rem .75rem;margin:.75rem 0}
+fieldset{border:0;padding:0;margin:.75rem 0}legend{font-weight:600;padding:0}
+.chk{display:inline-flex;align-items:center;gap:.4rem;min-height:44px;margin:0 1rem 0 0}.chk input{width:auto;margin:0}
+select{font:inherit;min-height:44px;padding:.4rem;border:1px solid #5a6b7b;border-radius:8px;max-width:100%}
 @media (prefers-color-scheme:dark){body{background:#11161c;color:#e6edf3}.card{background:#1b232c}li{border-color:#2c3742}
-button.sec{background:#2c3742;color:#e6edf3}.err{color:#ff8a8a}.muted{color:#a9b6c3}a{color:#8cc4ff}input{background:#11161c;color:#e6edf3}}`;
+button.sec{background:#2c3742;color:#e6edf3}.err{color:#ff8a8a}.muted{color:#a9b6c3}a{color:#8cc4ff}input,select{background:#11161c;color:#e6edf3}.box{background:#223140}}`;
 
 export const PAGE_CSP = [
   "default-src 'none'",
@@ -37,11 +43,11 @@ export function page(title: string, body: string): string {
 <body><main><h1>${esc(title)}</h1>${body}</main></body></html>`;
 }
 
-function form(action: string, csrf: string, inner: string, button: string, sec = false): string {
+export function form(action: string, csrf: string, inner: string, button: string, sec = false): string {
   return `<form method="post" action="${esc(action)}"><input type="hidden" name="csrf" value="${esc(csrf)}">${inner}<button type="submit"${sec ? ' class="sec"' : ""}>${esc(button)}</button></form>`;
 }
 
-const note = (text: string, err = false) => (text ? `<p class="${err ? "err" : "muted"}">${esc(text)}</p>` : "");
+export const note = (text: string, err = false) => (text ? `<p class="${err ? "err" : "muted"}">${esc(text)}</p>` : "");
 
 export function messagePage(title: string, text: string): string {
   return page(title, `<div class="card"><p>${esc(text)}</p></div>`);
@@ -111,25 +117,5 @@ ${form("/account/detach", csrf, `<input type="hidden" name="device" value="${d.i
     `${note(msg)}<div class="card"><p>E-Mail: ${esc(a.email)}${a.customer_no ? `<br>Kundennummer: ${esc(a.customer_no)}` : ""}</p></div>
 <div class="card"><h2>Geräte</h2>${rows ? `<ul>${rows}</ul>` : "<p>Keine Geräte verbunden.</p>"}</div>
 ${kitchen}<div class="card">${form("/account/logout", csrf, "", "Im Browser abmelden", true)}</div>`,
-  );
-}
-
-const KITCHEN_TITLES: Record<KitchenPage, string> = {
-  recipes: "Alle Rezepte",
-  weekplan: "Wochenplan",
-  fine: "Feineinstellungen",
-};
-
-const KITCHEN_TEXTS: Record<KitchenPage, string> = {
-  recipes: "Hier finden Sie alle Rezepte der Wetterküche, die Sie in der App gespeichert oder gesehen haben.",
-  weekplan: "Ihr Wochenplan: die Vorschläge der Wetterküche für die kommenden Tage, passend zum Wetter.",
-  fine: "Feineinstellungen der Wetterküche: Was Sie hier festlegen, gilt für alle Geräte Ihres Kontos.",
-};
-
-export function kitchenPage(to: KitchenPage, a: AccountRow): string {
-  return page(
-    KITCHEN_TITLES[to],
-    `<div class="card"><p>${esc(KITCHEN_TEXTS[to])}</p><p class="muted">Angemeldet als ${esc(a.email)}.</p>
-<p><a href="${ACCOUNT_HOME}">Zum Konto</a></p></div>`,
   );
 }

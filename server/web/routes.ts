@@ -3,29 +3,24 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { Store } from "../db/open";
 import { SESSION_TTL, type WebSession } from "../db/webAuth";
+import { kitchenWebRoutes } from "./kitchenRoutes";
 import { type MailSettings, mailOn, sendCode } from "./mail";
-import { accountPage, codePage, emailPage, kitchenPage, messagePage, PAGE_CSP } from "./pages";
-import { ACCOUNT_HOME, KITCHEN_PAGES, type KitchenPage, kitchenPath } from "./paths";
+import { accountPage, codePage, emailPage, messagePage } from "./pages";
+import { ACCOUNT_HOME, kitchenPath } from "./paths";
+import { expired, html, see } from "./reply";
 
 const COOKIE = "nimbo_konto";
-const FORM_LIMIT = 4096;
+// room for every checkbox of the kitchen's fine settings
+const FORM_LIMIT = 16_384;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 
-type Form = Record<string, string>;
+/** A posted form; a name sent more than once (checkboxes) keeps all its values. */
+export type Form = Record<string, string | string[]>;
 
-function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .header("cache-control", "no-store")
-    .header("content-security-policy", PAGE_CSP)
-    .header("referrer-policy", "no-referrer")
-    .header("x-content-type-options", "nosniff")
-    .type("text/html; charset=utf-8")
-    .send(body);
-}
-
-function see(reply: FastifyReply, path: string): FastifyReply {
-  return reply.code(303).header("cache-control", "no-store").header("location", path).send();
+function formOf(body: string): Form {
+  const m = new Map<string, string[]>();
+  for (const [k, v] of new URLSearchParams(body)) m.set(k, [...(m.get(k) ?? []), v]);
+  return Object.fromEntries([...m].map(([k, v]) => [k, v.length === 1 ? v[0] : v]));
 }
 
 function cookieOf(req: FastifyRequest): string {
@@ -40,22 +35,12 @@ function setCookie(reply: FastifyReply, value: string, maxAge: number): void {
   reply.header("set-cookie", `${COOKIE}=${value}; Path=/account; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Lax`);
 }
 
-const expired = (reply: FastifyReply) =>
-  html(
-    reply,
-    messagePage(
-      "Anmeldung abgelaufen",
-      "Bitte öffnen Sie das Konto erneut aus der App: Einstellungen, Konto und Geräte.",
-    ),
-    401,
-  );
-
 export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPluginAsync {
   return async (app) => {
     app.addContentTypeParser(
       "application/x-www-form-urlencoded",
       { parseAs: "string", bodyLimit: FORM_LIMIT },
-      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+      (_req, body, done) => done(null, formOf(String(body))),
     );
 
     const sessionOf = (req: FastifyRequest): Promise<WebSession | null> => {
@@ -172,22 +157,6 @@ export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPlugi
       );
     });
 
-    app.get("/account/kitchen/:to", async (req, reply) => {
-      const to = (req.params as { to: string }).to as KitchenPage;
-      if (!KITCHEN_PAGES.includes(to))
-        return html(reply, messagePage("Nicht gefunden", "Diese Seite gibt es nicht."), 404);
-      const s = await sessionOf(req);
-      if (!s) return expired(reply);
-      const a = s.account_id === null ? null : await store.accounts.byId(s.account_id);
-      if (!a) return see(reply, ACCOUNT_HOME);
-      if (to !== "fine" && !a.recipes_web) {
-        return html(
-          reply,
-          messagePage("Kein Web-Zugang", "Der Web-Zugang zu den Rezepten ist für dieses Konto nicht freigeschaltet."),
-          403,
-        );
-      }
-      return html(reply, kitchenPage(to, a));
-    });
+    kitchenWebRoutes(app, store, sessionOf, posted);
   };
 }
