@@ -164,11 +164,16 @@ describe("offline", () => {
     await page.reload();
     await page.locator("#dayRows .day").first().waitFor();
     await expect.poll(() => app.forecastRequests().length).toBe(before + 1);
-    const own = seen.filter((s) => s.url.startsWith(stack.base));
-    expect(own.filter((s) => s.fromCache).map((s) => new URL(s.url).pathname)).toContain("/");
-    const live = own.filter((s) => /\/(account|weather|kitchen|region)\//.test(s.url));
-    expect(live.length).toBeGreaterThan(0);
-    expect(live.filter((s) => s.fromCache)).toEqual([]);
+    const own = () => seen.filter((s) => s.url.startsWith(stack.base));
+    expect(
+      own()
+        .filter((s) => s.fromCache)
+        .map((s) => new URL(s.url).pathname),
+    ).toContain("/");
+    // the backend is asked once the forecast is drawn
+    const live = () => own().filter((s) => /\/(account|weather|kitchen|region)\//.test(s.url));
+    await expect.poll(() => live().length).toBeGreaterThan(0);
+    expect(live().filter((s) => s.fromCache)).toEqual([]);
     await app.close();
   });
 });

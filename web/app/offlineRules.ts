@@ -2,15 +2,7 @@
 // are kept; the backend, the demo's simulation and every outside service always go to the network.
 
 /** Paths of answers that must never come from the cache. */
-export const LIVE_PATHS: readonly string[] = [
-  "/account/",
-  "/weather/",
-  "/kitchen/",
-  "/region/",
-  "/sim/",
-  "/__sim/",
-  "/settings.js",
-];
+export const LIVE_PATHS: readonly string[] = ["/account/", "/weather/", "/kitchen/", "/region/", "/sim/", "/__sim/"];
 
 /** The page from the cache (refreshed behind it), a build file from the cache, or the network alone. */
 export type CacheWay = "page" | "file" | "net";

@@ -1,6 +1,6 @@
 import { actRestore, knowRender, tipHint, tipsLoad, tmrRender } from "../activities/index";
-import { infoRender, msgLoad, srvInit } from "../backend/index";
-import { firstScreenDrawn } from "../common/lazy";
+import { holdRequests, infoRender, msgLoad, srvInit } from "../backend/index";
+import { firstScreen, firstScreenDrawn } from "../common/lazy";
 import { bindModes, offWarns, paintScale, readPlaceRecord, warnLine } from "../forecast/index";
 import { brandShow } from "../kitchen/index";
 import { notifySet } from "../notify/index";
@@ -31,6 +31,7 @@ function exposeEntries(): void {
 
 /** Start-up, in its fixed order; ends with one run of the resume sequence. */
 export function start(): void {
+  holdRequests(firstScreen());
   readPlaces();
   readPlaceRecord();
   srvInit();

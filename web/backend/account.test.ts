@@ -61,6 +61,7 @@ describe("the card", () => {
     const b = await boot();
     b.srvInit();
     b.renderAcc();
+    await vi.dynamicImportSettled();
     expect(card().textContent?.replace(/\s+/g, "")).toContain(shown.replace(/\s+/g, ""));
     if (blocked) expect(card().querySelectorAll("button")).toHaveLength(0);
   });
@@ -78,6 +79,7 @@ describe("opening the account page", () => {
     localStorage.setItem("srv", JSON.stringify({ t: 1, s: { features: [] } }));
     b.srvInit();
     b.renderAcc();
+    await vi.dynamicImportSettled();
     const button = btn("Registrieren oder anmelden") as HTMLButtonElement;
     const run = b.openAccount(button);
     expect(open).toHaveBeenCalledWith("about:blank", "_blank");
@@ -160,6 +162,7 @@ describe("Abmelden", () => {
     const b = await boot();
     b.srvInit();
     b.renderAcc();
+    await vi.dynamicImportSettled();
     btn("Abmelden")?.click();
     expect(document.querySelector("#dlg .dtext")?.textContent).toContain("Dieses Gerät wird vom Konto gelöst.");
     dlgBtn("Abmelden").click();
@@ -177,7 +180,7 @@ describe("Abmelden", () => {
     fakeBackend(() => ({ raw: `{"ok":true,"features":[],"sig":"${"0".repeat(64)}"}` }));
     const b = await boot();
     b.srvInit();
-    b.unlinkAsk();
+    await b.unlinkAsk();
     dlgBtn("Abmelden").click();
     await flush();
     await flush();

@@ -1,5 +1,4 @@
 // The settings card "Konto und Geräte": signing in on the backend's pages, and detaching this device.
-import "./account.css";
 import { html } from "lit-html";
 import { dlg } from "../app/dialog";
 import { $, draw } from "../app/dom";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { signJson } from "../common/signature";
-import { api, endpoint } from "./api";
+import { api, endpoint, holdRequests } from "./api";
 import { fakeBackend } from "./fakeBackend";
 
 const TOKEN = "t".repeat(64);
@@ -89,5 +89,21 @@ describe("api", () => {
   test("without any key nothing is accepted", async () => {
     fakeBackend(() => ({ ok: true }));
     expect(await api({ action: "hello" }, "")).toMatchObject({ ok: false, code: "sig" });
+  });
+
+  test("held requests go out only once the hold is over", async () => {
+    const be = fakeBackend(() => ({ ok: true }));
+    let release = () => {};
+    holdRequests(
+      new Promise<void>((r) => {
+        release = r;
+      }),
+    );
+    const r = api({ action: "status", install_id: "i", token: TOKEN }, TOKEN);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(be.calls).toHaveLength(0);
+    release();
+    expect((await r).ok).toBe(true);
+    expect(be.calls).toHaveLength(1);
   });
 });

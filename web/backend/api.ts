@@ -37,6 +37,16 @@ export interface ApiErr {
 
 export type ApiResult = ApiOk | ApiErr;
 
+let held: Promise<void> = Promise.resolve();
+
+/**
+ * Requests wait until `p` has resolved: at start the first screen, so that neither the backend's answers
+ * nor the signature check's chunk share the connection with the forecast.
+ */
+export function holdRequests(p: Promise<void>): void {
+  held = p;
+}
+
 /** The endpoint path of an action. */
 export function endpoint(action: string): string {
   if (action.startsWith("gusto_")) return "/kitchen/api.php";
@@ -59,6 +69,7 @@ function isRecord(v: unknown): v is Answer {
 
 /** Sends one action and checks its answer; `key` is the token the signature must be made with. */
 export async function api(payload: Envelope, key: string): Promise<ApiResult> {
+  await held;
   // the signature check (and its hash code) loads beside the first request instead of with the first screen
   const check = import("../common/signature");
   check.catch(() => undefined);

@@ -11,7 +11,7 @@ import { alertPoll, notifyUi } from "../notify/index";
 import { favPull } from "../places/index";
 import { loadLayers, renderRadarMenu } from "../radar/index";
 import { setLoad } from "../rating/index";
-import { renderAcc } from "./account";
+import { renderAcc } from "./accountLazy";
 import { msgLoad } from "./messages";
 import { account, alertsAvailable, blockedText, feat, featOf, readSrv } from "./state";
 import { webAccessShow } from "./webAccess";

@@ -1,7 +1,17 @@
 // The page's side of the backend: credentials, signed requests, server state and editorial messages.
 
-export { openAccount, openWeb, renderAcc, takeAccountReturn, unlinkAsk } from "./account";
-export { type Answer, type ApiErr, type ApiOk, type ApiResult, api, backendBase, endpoint, NO_CONN } from "./api";
+export { openAccount, openWeb, renderAcc, takeAccountReturn, unlinkAsk } from "./accountLazy";
+export {
+  type Answer,
+  type ApiErr,
+  type ApiOk,
+  type ApiResult,
+  api,
+  backendBase,
+  endpoint,
+  holdRequests,
+  NO_CONN,
+} from "./api";
 export { afterSrv, applyState, navState, srvInit, srvStrip } from "./apply";
 export { type Cred, forgetCred, readCred } from "./cred";
 export { devInfo } from "./device";

@@ -1,6 +1,7 @@
 import { earlyAnswer } from "../app/early";
 import { get, set } from "../app/store";
 import { type Forecast, isForecast } from "../common/forecast";
+import { firstScreenDrawn } from "../common/lazy";
 import { key } from "../common/place";
 import { autoLine, cur, updFav } from "../places/index";
 import { wxAgeUpd } from "./age";
@@ -80,6 +81,7 @@ export async function load(): Promise<void> {
       renderDataLine(fc.last, cur);
     } else if (!showStored(ck, true)) {
       showDesc("Keine Verbindung. Bitte später erneut versuchen.", false);
+      firstScreenDrawn();
     }
     return;
   }

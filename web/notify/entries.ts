@@ -3,19 +3,16 @@
 import { BG } from "../app/flags";
 import { ratingLoad, ratingSoon } from "../rating/index";
 import { alertNote, alertPoll } from "./alerts";
-import { __notifyPerm, notifyUi } from "./card";
-import { notifyCheck } from "./check";
-import { msgPush } from "./messages";
+import { __notifyPerm, notifyLoad, notifySoon } from "./lazy";
 import { readNote } from "./note";
 
-/** At start: the stored topic switches, the card, and the entries for the host. */
+/** At start: the stored topic switches and the entries for the host; the card is drawn when its code arrives. */
 export function notifySet(): void {
   readNote();
-  notifyUi();
   const w = window as unknown as Record<string, unknown>;
   w.__notifyPerm = __notifyPerm;
   // the background check needs the rating at once; a visible page draws its forecast first
-  void (BG ? ratingLoad() : ratingSoon()).then(() => {
-    Object.assign(w, { notifyCheck, msgPush, alertPoll, alertNote });
+  void Promise.all(BG ? [notifyLoad(), ratingLoad()] : [notifySoon(), ratingSoon()]).then(([m, r]) => {
+    if (m && r) Object.assign(w, { notifyCheck: m.notifyCheck, msgPush: m.msgPush, alertPoll, alertNote });
   });
 }

@@ -3,9 +3,7 @@
 import "./notify.css";
 
 export { ALERTS_MAX, alertNote, alertOn, alertPoll, mergeAlerts } from "./alerts";
-export { __notifyPerm, notifyUi, renderAlerts } from "./card";
-export { notifyCheck } from "./check";
 export { notifySet } from "./entries";
 export { ID_COLD, ID_FAV, ID_STORM, type NotifyItem } from "./item";
-export { msgNote, msgPush } from "./messages";
+export { __notifyPerm, notifyUi, renderAlerts } from "./lazy";
 export { NOTE, type Note, readNote } from "./note";

@@ -6,7 +6,7 @@ import { key, type Place } from "../common/place";
 import { alertOn } from "../notify/index";
 import { locTap } from "./autoDlg";
 import { choose } from "./choose";
-import { favDlg } from "./favDlg";
+import { favDlg } from "./favAlarm";
 import { alertNames, favMax } from "./favSrv";
 import { moveFav, removeFav } from "./favs";
 import { codes } from "./norm";

@@ -8,7 +8,7 @@ export { row, showFavs } from "./card";
 export { choose } from "./choose";
 export { COUNTRIES, PRIO } from "./countries";
 export { kmDist } from "./dist";
-export { favAlarmOpen, favDlg, hideFavAlarm } from "./favDlg";
+export { favAlarmOpen, favDlg, hideFavAlarm } from "./favAlarm";
 export { type AlertTopic, alertNames, type FavSrv, favMax, favPoll, favSrv, setFavPoll } from "./favSrv";
 export { geoFind } from "./geo";
 export { openPlaceMenu } from "./menu";
