@@ -3,7 +3,7 @@
 import { type Forecast, type Hourly, num } from "../common/forecast";
 import { dec, r0 } from "../common/format";
 import { dGust, dHi, dLo } from "../forecast/dayValues";
-import { hourIdx } from "./hours";
+import { dayHours, hourIdx } from "./hours";
 import { hundred } from "./text";
 import type { Act, DayInput, X } from "./types";
 
@@ -12,9 +12,11 @@ const two = (n: number): string => String(n).padStart(2, "0");
 /** Hourly indices of the whole hours `from`..`to` (inclusive) of `date`; hours not in the series are skipped. */
 export function windowIdx(j: Forecast, date: string, from?: number, to?: number): number[] {
   if (from === undefined || to === undefined) return [];
+  // the day's hours are looked up once, not per hour: every activity asks for a window of every day
+  const day = dayHours(j, date);
   const out: number[] = [];
   for (let h = from; h <= to; h++) {
-    const k = hourIdx(j, date, h);
+    const k = day?.[h] ?? -1;
     if (k >= 0) out.push(k);
   }
   return out;
