@@ -1,6 +1,6 @@
 // Registered devices and the accounts they are linked to. Tokens are kept only as their SHA-256 hash:
 // every request carries the token, so the server can sign its answer without ever storing it.
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, timingSafeEqual } from "node:crypto";
 import { type Kysely, sql } from "kysely";
 import { prepared } from "./prepared";
 import type { Database } from "./schema";
@@ -66,7 +66,8 @@ export interface AccountInput {
 const SEEN_STEP = 60_000;
 
 function tokenHash(token: string): Buffer {
-  return createHash("sha256").update(token, "utf8").digest();
+  // The one-shot form: no hash object per request.
+  return hash("sha256", token, "buffer");
 }
 
 // Compared against when the install id is unknown, so that both cases take the same time.
