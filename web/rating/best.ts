@@ -5,7 +5,7 @@ import { parseTime, roundHalfUp } from "../common/format";
 import { ACTS } from "./catalogue";
 import { scoreOf } from "./factors";
 import { nowIdx } from "./hours";
-import { hourX } from "./inputs";
+import { sharedHourX } from "./inputs";
 
 /** Activities without a best slot: whole-day, night and indoor-evening ratings. */
 const NO_SLOT = new Set(["wellness", "bio", "gemuetlich", "film", "museum"]);
@@ -27,7 +27,7 @@ export function bestWindow(a: string, j: Forecast): string | undefined {
   const hourScore = (k: number): number => {
     let s = scores.get(k);
     if (s === undefined) {
-      s = scoreOf(f(hourX(j, k)));
+      s = scoreOf(f(sharedHourX(j, k)));
       scores.set(k, s);
     }
     return s;

@@ -33,9 +33,14 @@ function indexOf(times: readonly string[]): HourIndex {
 
 const timesOf = (j: Forecast): readonly string[] => (Array.isArray(j.hourly?.time) ? j.hourly.time : []);
 
+/** Hourly index per hour of `date`, -1 where missing; absent for a date not in the series. */
+export function dayHours(j: Forecast, date: string): Int32Array | undefined {
+  return indexOf(timesOf(j)).byDate.get(date);
+}
+
 /** Hourly index of hour `h` of `date`, or -1. */
 export function hourIdx(j: Forecast, date: string, h: number): number {
-  return indexOf(timesOf(j)).byDate.get(date)?.[h] ?? -1;
+  return dayHours(j, date)?.[h] ?? -1;
 }
 
 /** Start of hourly index `k` in ms, NaN when unreadable. */

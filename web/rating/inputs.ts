@@ -3,7 +3,7 @@
 import { type Forecast, type Hourly, num } from "../common/forecast";
 import { dec, r0 } from "../common/format";
 import { dGust, dHi, dLo } from "../forecast/dayValues";
-import { hourIdx } from "./hours";
+import { dayHours, hourIdx } from "./hours";
 import { hundred } from "./text";
 import type { Act, DayInput, X } from "./types";
 
@@ -12,9 +12,11 @@ const two = (n: number): string => String(n).padStart(2, "0");
 /** Hourly indices of the whole hours `from`..`to` (inclusive) of `date`; hours not in the series are skipped. */
 export function windowIdx(j: Forecast, date: string, from?: number, to?: number): number[] {
   if (from === undefined || to === undefined) return [];
+  // the day's hours are looked up once, not per hour: every activity asks for a window of every day
+  const day = dayHours(j, date);
   const out: number[] = [];
   for (let h = from; h <= to; h++) {
-    const k = hourIdx(j, date, h);
+    const k = day?.[h] ?? -1;
     if (k >= 0) out.push(k);
   }
   return out;
@@ -109,17 +111,6 @@ export function hourX(j: Forecast, i: number): X {
   };
 }
 
-const NONE: readonly unknown[] = [];
-
-/** A series as a list, empty when missing, so that the hot loop below checks it only once. */
-const listOf = (a: readonly unknown[] | undefined): readonly unknown[] => (Array.isArray(a) ? a : NONE);
-
-/** Entry `k` of a list as a finite number, else null (the same reading as `num`). */
-function at(a: readonly unknown[], k: number): number | null {
-  const v = a[k];
-  return typeof v === "number" && Number.isFinite(v) ? v : null;
-}
-
 /** Sums and counts of the averaged fields, one slot per field. */
 class Means {
   private readonly s: Float64Array;
@@ -137,41 +128,29 @@ class Means {
   get(f: number): number | null {
     return this.n[f] ? dec(this.s[f] / this.n[f]) : null;
   }
+  clear(): void {
+    this.s.fill(0);
+    this.n.fill(0);
+  }
 }
 
 /** Slots of the averaged fields. */
 const M = { t: 0, feel: 1, wind: 2, gust: 3, w80: 4, sun: 5, base: 6, blh: 7, frz: 8, hum: 9, cl: 10 } as const;
 
+/** One set of sums for every window: a window is rated per activity and day, and typed arrays cost to make. */
+const SUMS = new Means(Object.keys(M).length);
+
 const lower = (m: number | null, v: number | null): number | null => (v === null || (m !== null && m <= v) ? m : v);
 
 /**
- * The rating input of the hours `idx` of daily index `i`, in one pass over the series: a thunderstorm hour
+ * The rating input of the hours `idx` of daily index `i`, from their hour records: a thunderstorm hour
  * makes a thunderstorm window; fog counts only when more than half of the hours have it, so otherwise the
  * highest code of the hours without fog is taken.
  */
 export function aggX(j: Forecast, idx: number[], i: number): X {
-  const H = j.hourly ?? {};
   const D = j.daily;
-  const [T, FEEL, CODE, DEW, RAIN, PROB, CAPE, SD, VIS, SOIL, WIND, GUST, W80, BLH, FRZ, HUM, CL] = [
-    H.temperature_2m,
-    H.apparent_temperature,
-    H.weather_code,
-    H.dew_point_2m,
-    H.precipitation,
-    H.precipitation_probability,
-    H.cape,
-    H.snow_depth,
-    H.visibility,
-    H.soil_temperature_0cm,
-    H.wind_speed_10m,
-    H.wind_gusts_10m,
-    H.wind_speed_80m,
-    H.boundary_layer_height,
-    H.freezing_level_height,
-    H.relative_humidity_2m,
-    H.cloud_cover_low,
-  ].map(listOf);
-  const m = new Means(11);
+  const m = SUMS;
+  m.clear();
   let prob = 0;
   let rain = 0;
   let cape = 0;
@@ -186,29 +165,28 @@ export function aggX(j: Forecast, idx: number[], i: number): X {
   let fog = 0;
   let storm = false;
   for (const k of idx) {
-    const tk = at(T, k);
-    const code = at(CODE, k);
-    const rk = at(RAIN, k) ?? 0;
-    m.add(M.t, tk);
-    m.add(M.feel, at(FEEL, k) ?? tk);
-    m.add(M.wind, at(WIND, k) ?? 0);
-    m.add(M.gust, at(GUST, k) ?? 0);
-    m.add(M.w80, at(W80, k) ?? 0);
-    m.add(M.sun, sunOf(H, k, code));
-    m.add(M.base, baseOf(tk, at(DEW, k)));
-    m.add(M.blh, at(BLH, k));
-    m.add(M.frz, at(FRZ, k));
-    m.add(M.hum, at(HUM, k) ?? 0);
-    m.add(M.cl, at(CL, k));
-    prob = Math.max(prob, at(PROB, k) ?? 0);
-    rain += rk;
-    rmax = Math.max(rmax, rk);
-    cape = Math.max(cape, at(CAPE, k) ?? 0);
-    sd = Math.max(sd, depthCm(at(SD, k)));
-    vis = lower(vis, at(VIS, k));
-    soil = lower(soil, at(SOIL, k));
-    snow ||= isSnowCode(code);
-    wet ||= wetAt(H, k);
+    const h = sharedHourX(j, k);
+    const code = h.code;
+    m.add(M.t, h.t);
+    m.add(M.feel, h.feel);
+    m.add(M.wind, h.wind);
+    m.add(M.gust, h.gust);
+    m.add(M.w80, h.w80);
+    m.add(M.sun, h.sun);
+    m.add(M.base, h.base);
+    m.add(M.blh, h.blh);
+    m.add(M.frz, h.frz);
+    m.add(M.hum, h.hum);
+    m.add(M.cl, h.cl);
+    prob = Math.max(prob, h.prob);
+    rain += h.rain;
+    rmax = Math.max(rmax, h.rain);
+    cape = Math.max(cape, h.cape);
+    sd = Math.max(sd, h.sd);
+    vis = lower(vis, h.vis);
+    soil = lower(soil, h.soil);
+    snow ||= h.snow;
+    wet ||= h.wet;
     if (code === null) continue;
     if (code >= 95) storm = true;
     else if (code === 45 || code === 48) {
@@ -241,6 +219,27 @@ export function aggX(j: Forecast, idx: number[], i: number): X {
     sd,
     soil,
   };
+}
+
+/**
+ * Hour records per response: every activity's windows and best-slot search read the same hours, and a
+ * response never changes once received. Shared, so no caller may change one (no rule changes its input).
+ */
+const HOURS = new WeakMap<Forecast, X[]>();
+
+/** `hourX` of hourly index `i`, computed once per response; not to be changed by the caller. */
+export function sharedHourX(j: Forecast, i: number): X {
+  let known = HOURS.get(j);
+  if (!known) {
+    known = [];
+    HOURS.set(j, known);
+  }
+  let x = known[i];
+  if (!x) {
+    x = hourX(j, i);
+    known[i] = x;
+  }
+  return x;
 }
 
 /** The wellness barometer's input for daily index `i`; high, low and gust from the day value accessors. */

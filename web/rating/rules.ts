@@ -158,10 +158,22 @@ export const SET_RULES: Readonly<Record<RuleKey, RuleFn>> = {
   snowfall: (x, p) => F("Schneefall", x.snow ? "ja" : "nein", x.snow ? n(p, 0) : 0),
 };
 
+/** Parameters per rule, sliced once: a rule runs for every activity, day and hour rated. */
+const PARAMS = new WeakMap<Rule, P>();
+
+function paramsOf(r: Rule): P {
+  let p = PARAMS.get(r);
+  if (!p) {
+    p = r.slice(1) as unknown as P;
+    PARAMS.set(r, p);
+  }
+  return p;
+}
+
 /** The factor(s) of one rule; none for an unknown key. */
 export function setRule(r: Rule, x: X): Factor | Factor[] | null {
   const fn = Object.hasOwn(SET_RULES, r[0]) ? SET_RULES[r[0] as RuleKey] : undefined;
-  return fn ? fn(x, r.slice(1) as unknown as P) : null;
+  return fn ? fn(x, paramsOf(r)) : null;
 }
 
 /** The factor list of a rule list: rules with several factors add all of them, unknown ones none. */

@@ -14,8 +14,18 @@ export const dec1 = (v: number | null | undefined): string => (v == null ? "–"
 /** Heights are shown to the nearest 100 m. */
 export const hundred = (v: number): string => String(roundHalfUp(v / 100) * 100);
 
+/** Texts of the rule parameters already written: the same few numbers recur in every factor text. */
+const PLAIN = new Map<number, string>();
+
 /** A parameter written as a plain number. */
-export const plain = (v: number): string => numText(String(v));
+export function plain(v: number): string {
+  let t = PLAIN.get(v);
+  if (t === undefined) {
+    t = numText(String(v));
+    PLAIN.set(v, t);
+  }
+  return t;
+}
 
 /** A change with "+" in front of a rise, at `d` decimals; "–" when absent. */
 export function signed(v: number | undefined, d: 0 | 1): string {
