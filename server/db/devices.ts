@@ -1,7 +1,9 @@
 // Registered devices and the accounts they are linked to. Tokens are kept only as their SHA-256 hash:
 // every request carries the token, so the server can sign its answer without ever storing it.
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, timingSafeEqual } from "node:crypto";
 import { type Kysely, sql } from "kysely";
+import { sqliteOf } from "./connect";
+import { noteMark } from "./kept";
 import { prepared } from "./prepared";
 import type { Database } from "./schema";
 
@@ -66,7 +68,8 @@ export interface AccountInput {
 const SEEN_STEP = 60_000;
 
 function tokenHash(token: string): Buffer {
-  return createHash("sha256").update(token, "utf8").digest();
+  // The one-shot form: no hash object per request.
+  return hash("sha256", token, "buffer");
 }
 
 // Compared against when the install id is unknown, so that both cases take the same time.
@@ -96,9 +99,17 @@ export function deviceRepo(db: Kysely<Database>) {
     db
       .selectFrom("device")
       .select([...DEVICE, "token_hash"])
+      // On SQLite the change mark of the cached tables comes along, saving the request a statement.
+      .$if(!!sqliteOf(db), (q) => q.select(sql<number>`(SELECT data_version FROM pragma_data_version)`.as("mark")))
       .where("install_id", "=", install_id),
   );
-  const byInstall = async (install_id: string) => (await byInstallQuery(install_id)).rows[0];
+  const byInstall = async (install_id: string) => {
+    const row = (await byInstallQuery(install_id)).rows[0];
+    if (!row) return undefined;
+    const { mark, ...rest } = row as typeof row & { mark?: number };
+    if (mark !== undefined) noteMark(db, mark);
+    return rest;
+  };
   const touch = prepared(db, (id: number, now: number) =>
     db.updateTable("device").set({ seen: now }).where("id", "=", id),
   );

@@ -13,6 +13,22 @@ export interface Kept<T> {
   drop(): void;
 }
 
+// A mark another statement read along in this turn of the event loop (the device lookup does), so that a
+// request asks SQLite once rather than twice. It is at most one turn old: as if the request had come then.
+const NOTED = new WeakMap<Kysely<Database>, number>();
+
+export function noteMark(db: Kysely<Database>, mark: number): void {
+  if (!NOTED.has(db)) setImmediate(() => NOTED.delete(db));
+  NOTED.set(db, mark);
+}
+
+async function markOf(db: Kysely<Database>): Promise<number> {
+  const noted = NOTED.get(db);
+  if (noted !== undefined) return noted;
+  const r = await run(db, DATA_VERSION);
+  return r.rows[0]?.data_version ?? 0;
+}
+
 export function keptWhileUnchanged<T>(db: Kysely<Database>, engine: Engine, load: () => Promise<T>): Kept<T> {
   if (engine === "postgres") return { get: load, drop() {} };
   let kept: { mark: number; v: T } | null = null;
@@ -20,8 +36,7 @@ export function keptWhileUnchanged<T>(db: Kysely<Database>, engine: Engine, load
   let drops = 0;
   return {
     async get() {
-      const r = await run(db, DATA_VERSION);
-      const mark = r.rows[0]?.data_version ?? 0;
+      const mark = await markOf(db);
       if (kept?.mark === mark) return kept.v;
       const before = drops;
       const v = await load();

@@ -182,6 +182,29 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
     },
   ],
   [
+    "features: a change through another connection after a device lookup is seen from the next turn on",
+    async (s, cfg) => {
+      const { device, install_id, token } = await s.devices.create(INFO, T0);
+      const codes = async () => (await s.features.forDevice(device)).map((f) => f.code).sort();
+      const nextTurn = () => new Promise((ok) => setImmediate(ok));
+      await s.features.put("gusto", "Genuss", false);
+      await s.devices.verify(install_id, token);
+      const before = await codes();
+      const other = await openStore(cfg);
+      try {
+        await other.features.setDefaults(["gusto"]);
+        await nextTurn();
+        expect(await codes()).toEqual(["gusto"]);
+        await other.features.setDefaults(before);
+        await nextTurn();
+        expect(await s.devices.verify(install_id, token)).not.toBeNull();
+        expect(await codes()).toEqual(before);
+      } finally {
+        await other.close();
+      }
+    },
+  ],
+  [
     "features: the default set, a device's own set, and a change through another connection",
     async (s, cfg) => {
       const { device } = await s.devices.create(INFO, T0);

@@ -36,11 +36,23 @@ export async function requestLimits(app: FastifyInstance, s: LimitSettings): Pro
     timeWindow: MINUTE,
     keyGenerator: (req) => String(req.limitDevice),
   });
-  return (req) => ({
-    registration: () => wait(perAddress, req),
-    expensive: (device) => {
-      req.limitDevice = device;
-      return wait(perDevice, req);
-    },
-  });
+  return (req) => new RequestBudget(perAddress, perDevice, req);
+}
+
+// A class rather than closures per request: its methods are made once, not for every request.
+class RequestBudget implements Limits {
+  constructor(
+    private readonly perAddress: Check,
+    private readonly perDevice: Check,
+    private readonly req: FastifyRequest,
+  ) {}
+
+  registration(): Promise<number> {
+    return wait(this.perAddress, this.req);
+  }
+
+  expensive(device: number): Promise<number> {
+    this.req.limitDevice = device;
+    return wait(this.perDevice, this.req);
+  }
 }
