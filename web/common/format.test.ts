@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { autoWhen, dFmt, dFmtL, dirTxt, f1, hm, kmh, nDE, nFmt, r0 } from "./format";
+import { autoWhen, dFmt, dFmtL, dirTxt, f1, forgetTimes, hm, kmh, nDE, nFmt, parseTime, r0 } from "./format";
 import { key } from "./place";
 
 describe("number formatters", () => {
@@ -79,4 +79,17 @@ describe("time texts", () => {
 test("the place key has three decimals without blanks", () => {
   expect(key({ lat: 48.2085, lon: 16.3721 })).toBe("48.209,16.372");
   expect(key({ lat: -0.0004, lon: 9 })).toBe("0.000,9.000");
+});
+
+describe("time texts read once", () => {
+  test("every caller gets a Date of its own, and bad texts stay null on the second read", () => {
+    forgetTimes();
+    const a = parseTime("2026-01-15T10:00");
+    a?.setHours(23);
+    expect(parseTime("2026-01-15T10:00")?.getHours()).toBe(10);
+    for (const bad of ["2026-13-45T99:00x", "morgen"]) {
+      expect(parseTime(bad)).toBeNull();
+      expect(parseTime(bad)).toBeNull();
+    }
+  });
 });

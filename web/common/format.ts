@@ -78,9 +78,29 @@ const WALL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
  */
 export function parseTime(t: unknown): Date | null {
   if (typeof t !== "string" || !t) return null;
+  let ms = parsed.get(t);
+  if (ms === undefined) {
+    ms = readTime(t);
+    if (parsed.size >= PARSED_MAX) parsed.clear();
+    parsed.set(t, ms);
+  }
+  return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+// One render reads the same hour texts in several places (strip, chart, trend, day rows); a local-time
+// Date is costly to build, so each text is read once. Bounded: answers come and go over a long session.
+const PARSED_MAX = 4096;
+const parsed = new Map<string, number>();
+
+/** Forgets the times read so far; each render starts afresh, so a change of the device's zone shows. */
+export function forgetTimes(): void {
+  parsed.clear();
+}
+
+function readTime(t: string): number {
   const m = WALL.exec(t);
   const d = m ? new Date(+m[1], +m[2] - 1, +m[3], m[4] ? +m[4] : 0, m[5] ? +m[5] : 0, m[6] ? +m[6] : 0) : new Date(t);
-  return Number.isNaN(d.getTime()) ? null : d;
+  return d.getTime();
 }
 
 export function sameDay(a: Date, b: Date): boolean {

@@ -4,6 +4,7 @@ import { BG } from "../app/flags";
 import type { Hourly } from "../common/forecast";
 import { C_BLUE, C_FELT, C_NAVY, C_PRESS, C_TEMP, type ChartMode, chartTpl } from "./chartDraw";
 import { chartTextTpl } from "./chartText";
+import { warmFaces } from "./faces";
 import { hourCount } from "./hours";
 import { known, slice } from "./series";
 import { fc } from "./state";
@@ -120,10 +121,11 @@ function renderModes(): void {
   );
 }
 
-/** Lays out the hours card and binds its mode buttons; once at start-up. */
+/** Lays out the hours card and binds its mode buttons, and readies the forecast's type; once at start-up. */
 export function bindModes(): void {
   const body = $("hoursBody");
   if (BG || !body) return;
+  warmFaces();
   draw(
     body,
     html`<div id="hModes" class="modes" role="tablist" aria-label="Diagramm"></div>

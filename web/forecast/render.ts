@@ -3,6 +3,7 @@ import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import { activeView } from "../app/views";
 import type { Forecast } from "../common/forecast";
+import { forgetTimes } from "../common/format";
 import { firstScreenDrawn } from "../common/lazy";
 import { cur } from "../places/index";
 import { fitMap } from "../radar/index";
@@ -26,6 +27,7 @@ function handOn(fn: () => void): void {
 
 /** Draws a forecast response everywhere it shows, then hands it on to the subsystems built on it. */
 export function render(j: Forecast): void {
+  forgetTimes();
   fc.last = j;
   fc.hStart = hStart(j.hourly);
   if (BG) return;
