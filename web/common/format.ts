@@ -138,3 +138,19 @@ export function autoWhen(t: number | Date): string {
 export function dateTimeDE(d: Date): string {
   return `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}, ${hm(d)}:${two(d.getSeconds())}`;
 }
+
+/** The month names as Austria writes them ("Jänner"). */
+export const MONTHS = [
+  "Jänner",
+  "Februar",
+  "März",
+  "April",
+  "Mai",
+  "Juni",
+  "Juli",
+  "August",
+  "September",
+  "Oktober",
+  "November",
+  "Dezember",
+] as const;

@@ -1,24 +1,10 @@
 // Calendar helpers of the rule set: seasons, month-day texts, Austrian public holidays.
 // Dates are calendar dates: day differences never depend on time zones or clock changes.
 
+import { MONTHS } from "../common/format";
 import type { SeasonKey } from "../common/ruleset/ruleset";
 
 const DAY_MS = 86_400_000;
-
-const MONTHS = [
-  "Jänner",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-] as const;
 
 /** Full weekday names, Sunday first. */
 export const WDN = ["Sonntag", "Montag", "Dienstag", "Mittwoch", "Donnerstag", "Freitag", "Samstag"] as const;

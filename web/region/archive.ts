@@ -7,27 +7,13 @@ import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import { extOpen } from "../app/host";
 import { gapi, SRV } from "../backend/index";
-import { nDE } from "../common/format";
+import { MONTHS, nDE } from "../common/format";
 import { httpsUrl } from "../common/safe";
 import { dHi, dLo, fc } from "../forecast/index";
 import { cur } from "../places/index";
 import { histChart, snowBars } from "./charts";
 import type { HistEvent, History, HistYear } from "./types";
 
-export const MONTHS = [
-  "Jänner",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-];
 const AGOS = [10, 25, 50, 100];
 const ATTEMPTS = 3;
 const RETRY_MS = 8000;
