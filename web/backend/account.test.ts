@@ -139,7 +139,7 @@ describe("opening the account page", () => {
     expect(document.querySelector("#dlg h3")?.textContent).toBe("Konto");
     expect(document.querySelector("#dlg .dtext")?.textContent).toBe("Die Seite öffnet sich im Browser.");
     dlgBtn("Seite öffnen").click();
-    expect(open).toHaveBeenLastCalledWith(LINK, "_blank", "noopener,noreferrer");
+    expect(open).toHaveBeenLastCalledWith(LINK, "_blank");
   });
 
   test("a kitchen page: `to` sent, no second try, failures in a dialog", async () => {

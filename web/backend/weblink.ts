@@ -2,7 +2,7 @@
 // in a window that cannot reach back into the page. The link itself is never stored.
 import { dlg } from "../app/dialog";
 import { IS_ANDROID } from "../app/flags";
-import { hostCall } from "../app/host";
+import { hostCall, newWindow } from "../app/host";
 import { httpsUrl } from "../common/safe";
 import { type ApiResult, api, failure, NO_CONN } from "./api";
 import { forgetCred, readCred } from "./cred";
@@ -13,14 +13,7 @@ import { hello } from "./session";
  * opened after the request would be blocked. It loses its opener before it is ever navigated.
  */
 export function preOpen(): Window | null {
-  if (IS_ANDROID) return null;
-  try {
-    const w = window.open("about:blank", "_blank");
-    if (w) w.opener = null;
-    return w;
-  } catch {
-    return null;
-  }
+  return IS_ANDROID ? null : newWindow("about:blank");
 }
 
 export function closeWin(w: Window | null): void {
@@ -49,14 +42,6 @@ export function linkOf(r: ApiResult): string | null {
   return r.ok ? httpsUrl(r.data.link_url) : null;
 }
 
-function openNew(url: string): void {
-  try {
-    window.open(url, "_blank", "noopener,noreferrer");
-  } catch {
-    // nothing left to try
-  }
-}
-
 /** Opens a link: through the host, in the pre-opened window, or after asking when none could be opened. */
 export function goTo(url: string, w: Window | null): void {
   if (IS_ANDROID) {
@@ -73,6 +58,6 @@ export function goTo(url: string, w: Window | null): void {
   }
   dlg("Konto", "Die Seite öffnet sich im Browser.", [
     { t: "Abbrechen", sec: true },
-    { t: "Seite öffnen", fn: () => openNew(url) },
+    { t: "Seite öffnen", fn: () => newWindow(url) },
   ]);
 }
