@@ -1,6 +1,9 @@
 import { hasHost } from "./host";
 
-export const VERSION = "2.0.3";
+// Set by the build from package.json.
+declare const __APP_VERSION__: string;
+
+export const VERSION: string = __APP_VERSION__;
 export const RELEASE_LABEL = "";
 
 /** The page runs inside the Android host app. */
