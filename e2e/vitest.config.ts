@@ -5,6 +5,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   test: {
     include: ["e2e/**/*.e2e.test.ts"],
+    setupFiles: ["e2e/failOnPageError.ts"],
     env: { TZ: "Europe/Vienna" },
     pool: "forks",
     maxWorkers: 4,
