@@ -23,6 +23,17 @@ export async function tipsLoad(): Promise<void> {
   await (await actSoon())?.tipsLoad();
 }
 
+/**
+ * Today's tips with the boxes that show them: "Gut zu wissen", "Für morgen" and the tip hint. At start
+ * and after every server state, so that a first start gets them once `hello` has given credentials.
+ */
+export async function tipsShow(): Promise<void> {
+  await tipsLoad();
+  knowRender();
+  tmrRender();
+  tipHint();
+}
+
 // Drawing asked for before the view's code has arrived is left out: on arrival it draws from the forecast shown.
 
 /** A newly drawn forecast: the favourites card of the forecast view at once, the hidden view later. */

@@ -1,5 +1,6 @@
 // Bringing a new server state onto the screen, and loading what depends on it.
 import { render as draw, html } from "lit-html";
+import { tipsShow } from "../activities/index";
 import { $ } from "../app/dom";
 import { BG } from "../app/flags";
 import { hasHost, hostCall } from "../app/host";
@@ -85,4 +86,5 @@ export function afterSrv(): void {
   alertPoll(false);
   setLoad();
   void msgLoad(false);
+  void tipsShow();
 }
