@@ -1,12 +1,11 @@
-// The photo card: golden and blue hours from the sun's course, fog mood tomorrow morning, the star sky
-// tonight, 3 days.
+// The photo card: golden and blue hours from the forecast's sunrise and sunset (so that it agrees with
+// the forecast view to the minute), fog mood tomorrow morning, the star sky tonight, 3 days.
 
 import { html } from "lit-html";
 import { type Forecast, num } from "../../common/forecast";
-import { hm } from "../../common/format";
+import { hm, parseTime } from "../../common/format";
 import { cur } from "../../places/index";
 import { isFog } from "../../rating/full";
-import { sunTimes } from "./astro";
 import { moonAt } from "./moon";
 import { dayOf, inColour, localDate, type Topic } from "./topic";
 
@@ -25,15 +24,17 @@ export interface Light {
   blueEnd: number;
 }
 
-export function lightOf(lat: number, lon: number, date: string): Light | null {
-  const s = sunTimes(lat, lon, date);
-  if (!s) return null;
+/** The light of forecast day `i`; null without a readable sunrise and sunset (polar day or night). */
+export function lightOf(j: Forecast, i: number): Light | null {
+  const rise = parseTime(j.daily?.sunrise?.[i])?.getTime();
+  const set = parseTime(j.daily?.sunset?.[i])?.getTime();
+  if (rise === undefined || set === undefined) return null;
   return {
-    morning: [s.rise, s.rise + 60 * MIN],
-    evening: [s.set - 60 * MIN, s.set],
-    sunrise: s.rise,
-    sunset: s.set,
-    blueEnd: s.set + 30 * MIN,
+    morning: [rise, rise + 60 * MIN],
+    evening: [set - 60 * MIN, set],
+    sunrise: rise,
+    sunset: set,
+    blueEnd: set + 30 * MIN,
   };
 }
 
@@ -124,7 +125,7 @@ function starLine(s: Stars | null) {
 
 export function renderFoto(j: Forecast, now = new Date()): Topic {
   const dates = (j.daily?.time ?? []).slice(0, DAYS);
-  const lights = dates.map((d) => lightOf(cur.lat, cur.lon, d));
+  const lights = dates.map((_d, i) => lightOf(j, i));
   const today = lights[0];
   const riseSky = today ? cloudAt(j, today.sunrise) : null;
   const setSky = today ? cloudAt(j, today.sunset) : null;
