@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 test("switching the reminder on without a feed held fetches it and takes its entries as seen", async () => {
-  const f = vi.fn(async () => new Response(JSON.stringify(FEED)));
+  const f = vi.fn(async (_url: unknown) => new Response(JSON.stringify(FEED)));
   vi.stubGlobal("fetch", f);
   await setRegRem(true);
   expect(f).toHaveBeenCalledTimes(1);
