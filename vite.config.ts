@@ -24,6 +24,12 @@ function cacheName(out: string, version: string, files: string[]): string {
   return `nimbo-wetter-web-v${version.replace(/\D/g, "")}-${h.digest("hex").slice(0, 10)}`;
 }
 
+/**
+ * Views that show nothing without a connection (radar frames, the kitchen's and transport's answers come
+ * from the network): their code is kept by the offline cache on first use, not fetched ahead.
+ */
+const NET_VIEWS = /[\\/](radar|kitchen|transport)[\\/]full\.ts$/;
+
 /** The files the page links itself (its script, style sheet, manifest, icon), read from the built page. */
 function linkedFiles(out: string): Set<string> {
   const html = readFileSync(join(out, "index.html"), "utf8");
@@ -49,9 +55,17 @@ function renderAfterStart(): Plugin {
 function offlineAndCompressed(): Plugin {
   let out = "";
   let version = APP_VERSION;
+  const onUse = new Set<string>();
   return {
     name: "nimbo-offline-and-compressed",
     apply: "build",
+    generateBundle(_options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== "chunk" || !c.facadeModuleId || !NET_VIEWS.test(c.facadeModuleId)) continue;
+        onUse.add(c.fileName);
+        for (const css of c.viteMetadata?.importedCss ?? []) onUse.add(css);
+      }
+    },
     configResolved(c) {
       out = resolve(c.root, c.build.outDir);
       const v = c.define?.__APP_VERSION__;
@@ -70,7 +84,8 @@ function offlineAndCompressed(): Plugin {
         define: {
           __CACHE__: JSON.stringify(cacheName(out, version, files)),
           __START__: JSON.stringify(["./", ...files.filter((f) => linked.has(f))]),
-          __LATER__: JSON.stringify(files.filter((f) => !linked.has(f))),
+          __LATER__: JSON.stringify(files.filter((f) => !linked.has(f) && !onUse.has(f))),
+          __ON_USE__: JSON.stringify([...onUse].sort()),
         },
         build: {
           outDir: out,

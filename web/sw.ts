@@ -5,11 +5,13 @@
 // such a page still finds the chunks of its own build. Backend and outside services never come from here.
 import { cacheWay, type OfflineAsk, precacheList, VERSION_ASK } from "./app/offlineRules";
 
-// Filled in by the build: the cache's name (with the app version), the files the first screen needs and
-// the rest of the build.
+// Filled in by the build: the cache's name (with the app version), the files the first screen needs, the
+// rest of the build fetched ahead on a good connection, and the code of views that need the network
+// anyway, kept on first use only.
 declare const __CACHE__: string;
 declare const __START__: string[];
 declare const __LATER__: string[];
+declare const __ON_USE__: string[];
 
 const FAMILY = "nimbo-wetter-web-";
 const PAGE = "./";
@@ -46,7 +48,7 @@ interface WorkerScope {
 }
 
 const sw = self as unknown as WorkerScope;
-const files = new Set([...__START__, ...__LATER__].filter((f) => f !== PAGE));
+const files = new Set([...__START__, ...__LATER__, ...__ON_USE__].filter((f) => f !== PAGE));
 const own = () => caches.open(__CACHE__);
 const keptKey = () => new URL(KEPT, sw.registration.scope).href;
 

@@ -1,9 +1,9 @@
 import { hasHost } from "./host";
 
-// Set by the build from package.json.
-declare const __APP_VERSION__: string;
+// Set by the build from package.json; code run under Node without a build (the rating's benchmark) has none.
+declare const __APP_VERSION__: string | undefined;
 
-export const VERSION: string = __APP_VERSION__;
+export const VERSION: string = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0";
 export const RELEASE_LABEL = "";
 
 /** The page runs inside the Android host app. */
