@@ -6,7 +6,10 @@
 
 import "./activities.css";
 import type { Forecast } from "../common/forecast";
-import { funDue } from "./later";
+import { onRefresh } from "../core/refresh";
+import { set } from "../core/store";
+import { onShow, settingsCard } from "../core/views";
+import { funDue, funShown } from "./later";
 import { actSoon, acts, whenActs } from "./lazy";
 
 export { funShown } from "./later";
@@ -65,3 +68,20 @@ export function renderGrpSel(): void {
 export function hint(): void {
   whenActs(hintLate);
 }
+
+// What the shell asks of the activities view.
+onShow((v) => {
+  if (v !== "fun") return;
+  funShown();
+  hint();
+});
+settingsCard(renderGrpSel);
+onRefresh("forget", () => set("tipsCache", null));
+onRefresh("backend", () => {
+  tipsLoad()
+    .then(() => {
+      knowRender();
+      tmrRender();
+    })
+    .catch(() => {});
+});

@@ -1,7 +1,7 @@
 // The settings card "Konto und Geräte": signing in on the backend's pages, and detaching this device.
 import { html } from "lit-html";
-import { dlg } from "../app/dialog";
-import { $, draw } from "../app/dom";
+import { dlg } from "../core/dialog";
+import { $, draw } from "../core/dom";
 import { gBrandShort } from "../kitchen/index";
 import { api, NO_CONN } from "./api";
 import { readCred } from "./cred";

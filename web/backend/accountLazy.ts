@@ -1,8 +1,8 @@
 // The account card and the one-time links to the account pages (account.ts) come in a chunk of their
 // own, asked for when the card is first drawn: after the first server state or when the settings open.
 import "./account.css";
-import { dlg } from "../app/dialog";
 import { lazy } from "../common/lazy";
+import { dlg } from "../core/dialog";
 import { gBrandShort } from "../kitchen/index";
 import { NO_CONN } from "./api";
 

@@ -74,7 +74,7 @@ describe("navState", () => {
 
   test("the kitchen view closes when the kitchen goes away", async () => {
     const b = await boot();
-    const views = await import("../app/views");
+    const views = await import("../core/views");
     b.keepState({ ok: true, features: [GUSTO] });
     views.show("gusto");
     expect(views.activeView()).toBe("gusto");

@@ -1,10 +1,10 @@
 // Bringing a new server state onto the screen, and loading what depends on it.
 import { render as draw, html } from "lit-html";
-import { $ } from "../app/dom";
-import { BG } from "../app/flags";
-import { hasHost, hostCall } from "../app/host";
-import { get, set } from "../app/store";
-import { activeView, renderSettings, show } from "../app/views";
+import { $ } from "../core/dom";
+import { BG } from "../core/flags";
+import { hasHost, hostCall } from "../core/host";
+import { get, set } from "../core/store";
+import { activeView, renderSettings, show } from "../core/views";
 import { fc, load, loadPlace, MAX_DAYS, render, renderWx } from "../forecast/index";
 import { renderGusto } from "../kitchen/index";
 import { alertPoll, notifyUi } from "../notify/index";

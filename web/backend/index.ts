@@ -1,4 +1,12 @@
 // The page's side of the backend: credentials, signed requests, server state and editorial messages.
+import { stopsBack } from "../core/closers";
+import { onRefresh } from "../core/refresh";
+import { onShow, settingsCard } from "../core/views";
+import { renderAcc } from "./accountLazy";
+import { msgLoad } from "./messages";
+import { status } from "./session";
+import { renderSrc } from "./sources";
+import { updRequiredOpen } from "./update";
 
 export { openAccount, openWeb, renderAcc, takeAccountReturn, unlinkAsk } from "./accountLazy";
 export {
@@ -33,3 +41,15 @@ export {
   type SrvState,
 } from "./state";
 export { noteHidden, oldAppHint, updateCheck, updRequiredOpen, webUpdateCheck } from "./update";
+
+// What the shell asks of the backend connection.
+onShow((v) => {
+  if (v === "settings") status(false);
+});
+settingsCard(renderAcc);
+settingsCard(renderSrc);
+stopsBack(updRequiredOpen);
+onRefresh("backend", () => {
+  status(true);
+  void msgLoad(true);
+});

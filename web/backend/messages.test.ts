@@ -38,7 +38,7 @@ async function showOnce(): Promise<string | null> {
   const b = await import("./messages");
   const shown = b.msgShow();
   const title = dlgTitle();
-  (await import("../app/dialog")).hideDlg();
+  (await import("../core/dialog")).hideDlg();
   return shown ? title : null;
 }
 
@@ -114,7 +114,7 @@ describe("msgShow", () => {
     expect(m.msgShow()).toBe(true);
     expect(m.msgShow()).toBe(false);
     expect(dlgTitle()).toBe("Erste");
-    (await import("../app/dialog")).hideDlg();
+    (await import("../core/dialog")).hideDlg();
     expect(await showOnce()).toBe("❗ Zweite");
     expect(await showOnce()).toBeNull();
   });

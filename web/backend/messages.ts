@@ -1,9 +1,9 @@
 // Editorial messages: loaded from the backend, shown as a dialog by their frequency, listed in "📣 Infos".
 import { html, render } from "lit-html";
-import { dlg, dlgOpen } from "../app/dialog";
-import { $ } from "../app/dom";
-import { BG } from "../app/flags";
-import { get, set } from "../app/store";
+import { dlg, dlgOpen } from "../core/dialog";
+import { $ } from "../core/dom";
+import { BG } from "../core/flags";
+import { get, set } from "../core/store";
 import { fc } from "../forecast/index";
 import { gapi } from "./session";
 import { SRV } from "./state";

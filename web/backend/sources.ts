@@ -1,7 +1,7 @@
 // The settings card "Datenquellen".
 import { html, render, type TemplateResult } from "lit-html";
-import { $ } from "../app/dom";
-import { extOpen } from "../app/host";
+import { $ } from "../core/dom";
+import { extOpen } from "../core/host";
 import { placeData } from "../forecast/index";
 import { layAttribution } from "../radar/index";
 import { backendBase } from "./api";

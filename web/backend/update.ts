@@ -1,12 +1,12 @@
 // The update check: the version document in the host app, the offline cache's version in the web app,
 // and the reminder to remove an old app generation.
 import { html, render } from "lit-html";
-import { dlg, dlgOpen } from "../app/dialog";
-import { $ } from "../app/dom";
-import { BG, IS_ANDROID, VERSION } from "../app/flags";
-import { hasHost, hostCall, hostText } from "../app/host";
-import { get, set } from "../app/store";
 import { httpsUrl } from "../common/safe";
+import { dlg, dlgOpen } from "../core/dialog";
+import { $ } from "../core/dom";
+import { BG, IS_ANDROID, VERSION } from "../core/flags";
+import { hasHost, hostCall, hostText } from "../core/host";
+import { get, set } from "../core/store";
 import { trOverlayOpen } from "../transport/index";
 import { backendBase } from "./api";
 import { agePhrase, asDoc, endsSupport, newer, notesOf, type VersionDoc } from "./version";

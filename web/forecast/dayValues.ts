@@ -1,6 +1,6 @@
-import { get } from "../app/store";
 import { type Daily, num } from "../common/forecast";
 import { key } from "../common/place";
+import { get } from "../core/store";
 import { cur } from "../places/state";
 
 /** One day of the backend's place day values. Values may arrive as numbers or texts. */

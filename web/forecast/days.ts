@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from "lit-html";
-import { $, draw, setText } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
 import { dirTxt, f1, hm, nDE, r0, WD } from "../common/format";
 import { chipBg } from "../common/legible";
+import { $, draw, setText } from "../core/dom";
 import { wellDay, whenRated } from "../rating/index";
 import { condText } from "./conditions";
 import { DAY_MARKS, dayBg, dayMarks } from "./dayBar";

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { $, draw, setText } from "../app/dom";
+import { $, draw, setText } from "../core/dom";
 import { wxAgeHtml } from "./age";
 
 /** Writes the current description; `age` adds the age line under it. */

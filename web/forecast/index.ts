@@ -1,6 +1,9 @@
 // Forecast: retrieval, the forecast view's cards and the day value accessors.
 
 import "./forecast.css";
+import { onRefresh } from "../core/refresh";
+import { load } from "./load";
+import { loadPlace } from "./place";
 
 export { wxAge, wxAgeHtml, wxAgeUpd } from "./age";
 export { type Alarm, alerts, readAlerts, sameId, setAlerts } from "./alarms";
@@ -20,3 +23,7 @@ export { fc, MAX_DAYS } from "./state";
 export { TSTOPS, tcol } from "./tcol";
 export { trend } from "./trend";
 export { dayWin, lvFrom, offWarns, WARN_TOPIC, warnLine } from "./warnings";
+
+// What the shell asks of the forecast.
+onRefresh("reload", () => void load());
+onRefresh("backend", () => loadPlace(true));

@@ -24,7 +24,7 @@ vi.mock("../backend/index", () => ({
   gapi: be.gapi,
   renderSrc: be.renderSrc,
 }));
-vi.mock("../app/views", () => ({ activeView: () => view.active }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), activeView: () => view.active }));
 vi.mock("../radar/index", () => ({ rainRecheck: recheck }));
 vi.mock("./render", () => ({ render: rendered }));
 

@@ -1,12 +1,12 @@
 // The place day values: the backend's weather_place answer for the current place, fetched at most every
 // 30 minutes, one retrieval per place at a time, and kept only while that place is still the current one.
 import "./place.css";
-import { BG } from "../app/flags";
-import { set } from "../app/store";
-import { activeView } from "../app/views";
 import { gapi, hello, readCred, renderSrc } from "../backend/index";
 import { roundHalfUp } from "../common/format";
 import { key } from "../common/place";
+import { BG } from "../core/flags";
+import { set } from "../core/store";
+import { activeView } from "../core/views";
 import { cur } from "../places/index";
 import { rainRecheck } from "../radar/index";
 import { PLACE, type PlaceAnswer, setPlaceRecord } from "./dayValues";

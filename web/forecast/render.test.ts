@@ -23,7 +23,7 @@ vi.mock("./place", () => ({
   renderDaysSrc: () => calls.push("renderDaysSrc"),
 }));
 vi.mock("../radar/index", () => ({ fitMap: () => calls.push("fitMap") }));
-vi.mock("../app/views", () => ({ activeView: () => view.active }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), activeView: () => view.active }));
 
 function text(id: string): string {
   return document.getElementById(id)?.textContent?.replace(/\s+/g, " ").trim() ?? "";

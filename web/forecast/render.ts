@@ -1,10 +1,10 @@
 import { afHome, renderFun, renderTop } from "../activities/index";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { activeView } from "../app/views";
 import type { Forecast } from "../common/forecast";
 import { forgetTimes } from "../common/format";
 import { firstScreenDrawn } from "../common/lazy";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { activeView } from "../core/views";
 import { cur } from "../places/index";
 import { fitMap } from "../radar/index";
 import { chart, snowSeg } from "./chart";

@@ -13,7 +13,7 @@ const st = vi.hoisted(() => ({
   gapi: vi.fn(),
   renderWx: vi.fn(),
 }));
-vi.mock("../app/flags", () => ({
+vi.mock("../core/flags", () => ({
   get BG() {
     return st.bg;
   },

@@ -6,7 +6,7 @@ const st = vi.hoisted(() => ({
   blocked: null as string | null,
   dlg: vi.fn(),
 }));
-vi.mock("../app/dialog", () => ({ dlg: st.dlg }));
+vi.mock("../core/dialog", () => ({ dlg: st.dlg }));
 vi.mock("../backend/index", () => ({
   feats: () => st.feats,
   blockedText: () => st.blocked,

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { html } from "lit-html";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { draw } from "../app/dom";
 import type { Place } from "../common/place";
+import { draw } from "../core/dom";
 
-vi.mock("../app/views", () => ({ show: vi.fn() }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn() }));
 vi.mock("../forecast/index", () => ({ load: vi.fn(async () => {}) }));
 vi.mock("../radar/index", () => ({ rainRecheck: vi.fn() }));
 
-const { show } = await import("../app/views");
+const { show } = await import("../core/views");
 const { load } = await import("../forecast/index");
 const places = await import("./index");
 

@@ -1,8 +1,8 @@
 // The settings card "Orte und Favoriten": search field, location link, sub-heading and the list.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
 import { key, type Place } from "../common/place";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { alertOn } from "../notify/index";
 import { locTap } from "./autoDlg";
 import { choose } from "./choose";

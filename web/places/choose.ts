@@ -1,6 +1,7 @@
 // Choosing a place: the single way the current place changes.
-import { show } from "../app/views";
+
 import type { Place } from "../common/place";
+import { show } from "../core/views";
 import { load } from "../forecast/index";
 import { rainRecheck } from "../radar/index";
 import { closePlaceMenu } from "./popup";

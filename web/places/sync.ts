@@ -1,8 +1,9 @@
 // Keeping the favourites on the backend: the sync condition, the debounced upload, the pull with its
 // merge rules, and the empty list a reset leaves behind.
-import { BG } from "../app/flags";
+
 import { account, blockedText, gapi, hello, readCred, SRV } from "../backend/index";
 import { isPlace, type Place, round4 } from "../common/place";
+import { BG } from "../core/flags";
 import { alertOn } from "../notify/index";
 import { showFavs } from "./card";
 import { FAV_MAX, favSrv, favTake, owner } from "./favSrv";

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Place } from "../common/place";
 
-vi.mock("../app/views", () => ({ show: vi.fn() }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn() }));
 vi.mock("../forecast/index", () => ({ load: vi.fn(async () => {}) }));
 vi.mock("../radar/index", () => ({ rainRecheck: vi.fn() }));
 
-const { show } = await import("../app/views");
+const { show } = await import("../core/views");
 const { load } = await import("../forecast/index");
 const { rainRecheck } = await import("../radar/index");
 const places = await import("./index");

@@ -1,6 +1,9 @@
 // The radar view's public functions. Its code and the map library come on the first visit of the view
 // (lazy.ts); until then only the layer list and the display mode live here, and the rest does nothing.
-import { $ } from "../app/dom";
+import { $ } from "../core/dom";
+import { onRefresh } from "../core/refresh";
+import { onShow } from "../core/views";
+import { loadLayers } from "./layerList";
 import { radar, whenRadar } from "./lazy";
 
 export { LAY, LAY_GAP, layAttribution, loadLayers } from "./layerList";
@@ -34,3 +37,15 @@ export function stop(): void {
 export function renderRadarMenu(): void {
   radar()?.renderRadarMenu();
 }
+
+// What the shell asks of the radar.
+onShow((v) => {
+  if (v === "radar") {
+    fitMap();
+    initMap();
+    rainRecheck();
+  } else stop();
+  if (v === "radar" || v === "settings") loadLayers(false);
+});
+onRefresh("reload", loadRadar);
+onRefresh("backend", () => loadLayers(true));

@@ -3,12 +3,12 @@
 // the backend may outlast a request, so a network failure is tried again twice, 8 s apart.
 import { html, nothing, type TemplateResult } from "lit-html";
 import { acts } from "../activities/index";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { extOpen } from "../app/host";
 import { gapi, SRV } from "../backend/index";
 import { MONTHS, nDE } from "../common/format";
 import { httpsUrl } from "../common/safe";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { extOpen } from "../core/host";
 import { dHi, dLo, fc } from "../forecast/index";
 import { cur } from "../places/index";
 import { histChart, snowBars } from "./charts";

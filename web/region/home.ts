@@ -1,10 +1,10 @@
 // The region card of the forecast view in the morning, and the reminder about new entries at opening.
 import { html } from "lit-html";
 import { acts } from "../activities/index";
-import { dlg, dlgOpen } from "../app/dialog";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { get } from "../app/store";
+import { dlg, dlgOpen } from "../core/dialog";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { get } from "../core/store";
 import { addSeen, regClick, regLoad, seenList } from "./feed";
 import { entryHtml } from "./rows";
 

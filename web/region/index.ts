@@ -2,8 +2,9 @@
 // chunk of its own on the first drawing (full.ts); the two settings switches are here.
 import { html, type TemplateResult } from "lit-html";
 import { acts, knowRender } from "../activities/index";
-import { get, set } from "../app/store";
 import { lazy } from "../common/lazy";
+import { onRefresh } from "../core/refresh";
+import { get, set } from "../core/store";
 import { fc } from "../forecast/index";
 
 export type Region = typeof import("./full");
@@ -88,3 +89,6 @@ export function regSelBlock(): TemplateResult {
     setRem,
   )}`;
 }
+
+// What the shell asks of the region feed.
+onRefresh("forget", regDrop);

@@ -1,8 +1,8 @@
 // Air quality and pollen of the current place from the air-quality service: held for 3 hours per place,
 // one request at a time.
 
-import { S } from "../../app/settings";
 import { key } from "../../common/place";
+import { S } from "../../core/settings";
 import { cur } from "../../places/index";
 import { redrawFor } from "./redraw";
 

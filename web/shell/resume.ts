@@ -1,8 +1,8 @@
 import { noteHidden, status, takeAccountReturn, updateCheck, webUpdateCheck } from "../backend/index";
+import { BG } from "../core/flags";
 import { fc, load, wxAgeUpd } from "../forecast/index";
 import { alertPoll } from "../notify/index";
 import { autoCheck } from "../places/index";
-import { BG } from "./flags";
 
 const RELOAD_AFTER = 15 * 60 * 1000;
 const CYCLE = 15 * 60 * 1000;

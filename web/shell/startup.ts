@@ -7,17 +7,21 @@ import { notifySet } from "../notify/index";
 import { placesBind, readPlaces } from "../places/index";
 import { dotsBind } from "../radar/index";
 import { ratingInit, setLoad, useOutside } from "../rating/index";
+// Every subsystem registers its views, settings cards, refresh parts and dialogs with the kernel as its
+// index loads; these two are called by no step of the start-up.
+import "../region/index";
+import "../transport/index";
+import { $, setHidden } from "../core/dom";
+import { BG } from "../core/flags";
+import { refreshAll } from "../core/refresh";
+import { S } from "../core/settings";
 import { renderAbout } from "./about";
 import { __back } from "./back";
-import { $, setHidden } from "./dom";
-import { BG } from "./flags";
 import { bindModals } from "./modals";
+import { bindNav } from "./nav";
 import { offlineCache } from "./offline";
 import { applyOrder, arrange, readOrder } from "./order";
-import { refresh } from "./refresh";
 import { __resume, bindVisibility, resumeCycle } from "./resume";
-import { S } from "./settings";
-import { bindNav } from "./views";
 
 // Without a forecast to draw, what waits for the first screen comes after this long.
 const FIRST_SCREEN_LATEST = 8000;
@@ -52,7 +56,7 @@ export function start(): void {
   placesBind();
   bindNav();
   if (!BG) bindModals();
-  $("refreshBtn")?.addEventListener("click", refresh);
+  $("refreshBtn")?.addEventListener("click", () => refreshAll(BG));
   dotsBind();
   renderAbout();
   readOrder();

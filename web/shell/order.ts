@@ -1,6 +1,7 @@
 import { html } from "lit-html";
-import { $, draw } from "./dom";
-import { get, set } from "./store";
+import { $, draw } from "../core/dom";
+import { get, set } from "../core/store";
+import { beforeShow } from "../core/views";
 
 export type CardKey = "hours" | "trend" | "tips" | "favs" | "days";
 
@@ -95,3 +96,8 @@ export function arrange(on: boolean): void {
   document.body?.classList.toggle("arranging", on);
   renderArrange();
 }
+
+// Showing any view other than the forecast ends arrange mode.
+beforeShow((v) => {
+  if (v !== "forecast" && arranging) arrange(false);
+});

@@ -1,35 +1,13 @@
 // Keyboard and focus for every dialog of the page, whichever subsystem shows it: a dialog that opens
 // takes the focus to its first control and gives it back when it closes; Escape closes what the back key
 // closes, but no view is left and nothing the user has to answer is dismissed.
-import { hideReview, reviewOpen } from "../kitchen/index";
-import { autoDlgOpen, closeMenu, favAlarmOpen, hideAutoDlg, hideFavAlarm, menuOpen } from "../places/index";
-import { trClose, trOverlayOpen } from "../transport/index";
-import { dlgOpen, hideDlg } from "./dialog";
-import { $ } from "./dom";
+import { closeFirst, ESCAPE_ORDER } from "../core/closers";
 
 const FOCUSABLE = 'button, [href], input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
 
-/** What Escape closes, topmost first. */
-const ON_ESCAPE: readonly (readonly [open: () => boolean, close: () => void])[] = [
-  [trOverlayOpen, trClose],
-  [autoDlgOpen, hideAutoDlg],
-  [dlgOpen, hideDlg],
-  [reviewOpen, hideReview],
-  [favAlarmOpen, hideFavAlarm],
-  [
-    menuOpen,
-    () => {
-      closeMenu();
-      $("placeBtn")?.focus();
-    },
-  ],
-];
-
 /** Closes the topmost thing Escape may close; true when there was one. */
 export function escapeTop(): boolean {
-  const hit = ON_ESCAPE.find(([open]) => open());
-  hit?.[1]();
-  return !!hit;
+  return closeFirst(ESCAPE_ORDER, "escape");
 }
 
 const returnTo = new WeakMap<Element, HTMLElement>();

@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { closable } from "./closers";
 import { $ } from "./dom";
 
 export interface DlgButton {
@@ -54,3 +55,5 @@ export function hideDlg(): void {
   const box = $("dlg");
   if (box) box.hidden = true;
 }
+
+closable("dlg", { open: dlgOpen, close: hideDlg });

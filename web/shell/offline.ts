@@ -1,5 +1,5 @@
 import { firstScreen } from "../common/lazy";
-import { BG, IS_ANDROID } from "./flags";
+import { BG, IS_ANDROID } from "../core/flags";
 
 /** The web app's offline cache (sw.ts), registered once the first screen is drawn; not in the host app or in background mode. */
 export function offlineCache(): void {

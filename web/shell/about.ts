@@ -1,11 +1,11 @@
 import { html } from "lit-html";
+import { dlg } from "../core/dialog";
+import { $, draw } from "../core/dom";
+import { extOpen, hostCall } from "../core/host";
+import { S } from "../core/settings";
+import { keys, remove } from "../core/store";
+import { versionLine } from "../core/version";
 import { favReset } from "../places/index";
-import { dlg } from "./dialog";
-import { $, draw } from "./dom";
-import { extOpen, hostCall } from "./host";
-import { S } from "./settings";
-import { keys, remove } from "./store";
-import { versionLine } from "./version";
 
 // Kept by a reset so that the device stays registered with the backend.
 export const KEEP: ReadonlySet<string> = new Set(["srv", "srvBlocked", "nimbo_cred", "updInfo"]);

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { dlg } from "../core/dialog";
+import { activeView, show } from "../core/views";
 import { __back } from "./back";
-import { dlg } from "./dialog";
-import { activeView, bindNav, show } from "./views";
+import { bindNav } from "./nav";
 
 beforeEach(() => {
   // the settings view asks the backend, whose failure reloads the forecast: neither may leave the machine

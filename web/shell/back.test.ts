@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test, vi } from "vitest";
+import { type Closable, closable, stopsBack } from "../core/closers";
 import { __back } from "./back";
 
 type Open = "tr" | "auto" | "dlg" | "review" | "menu" | "fav" | "updRequired";
@@ -11,19 +12,19 @@ const closer = vi.hoisted(() => (name: string) => () => {
   done.push(name);
 });
 
-vi.mock("../transport/index", () => ({ trOverlayOpen: () => open.has("tr"), trClose: closer("tr") }));
-vi.mock("../places/index", () => ({
-  autoDlgOpen: () => open.has("auto"),
-  hideAutoDlg: closer("auto"),
-  menuOpen: () => open.has("menu"),
-  closeMenu: closer("menu"),
-  favAlarmOpen: () => open.has("fav"),
-  hideFavAlarm: closer("fav"),
-}));
-vi.mock("./dialog", () => ({ dlgOpen: () => open.has("dlg"), hideDlg: closer("dlg") }));
-vi.mock("../kitchen/index", () => ({ reviewOpen: () => open.has("review"), hideReview: closer("review") }));
-vi.mock("../backend/index", () => ({ updRequiredOpen: () => open.has("updRequired") }));
-vi.mock("./views", () => ({
+const NAMES: Record<Exclude<Open, "updRequired">, Closable> = {
+  tr: "traffic",
+  auto: "autoDlg",
+  dlg: "dlg",
+  review: "review",
+  menu: "menu",
+  fav: "favAlarm",
+};
+for (const [short, name] of Object.entries(NAMES))
+  closable(name, { open: () => open.has(short), close: closer(short) });
+stopsBack(() => open.has("updRequired"));
+
+vi.mock("../core/views", () => ({
   activeView: () => view.active,
   show: (v: string) => {
     done.push(`show:${v}`);
