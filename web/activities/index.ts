@@ -9,6 +9,8 @@ import type { Forecast } from "../common/forecast";
 import { onRefresh } from "../core/refresh";
 import { set } from "../core/store";
 import { onShow, settingsCard } from "../core/views";
+import { fc, onDrawn } from "../forecast/index";
+import { regionUses } from "../region/index";
 import { funDue, funShown } from "./later";
 import { actSoon, acts, whenActs } from "./lazy";
 
@@ -84,4 +86,21 @@ onRefresh("backend", () => {
       tmrRender();
     })
     .catch(() => {});
+});
+
+// What the activities view draws from every forecast drawn.
+onDrawn(renderFun);
+onDrawn(renderTop);
+onDrawn(afHome);
+
+// What the archive and the region feed, drawn inside this view, ask of it.
+regionUses({
+  pastShown: () => acts()?.sel.afMode === "past",
+  openRegion: () => acts()?.openRegion(),
+  redrawView: () => {
+    const a = acts();
+    if (a && fc.last) a.renderFun(fc.last);
+    a?.renderGrpSel();
+  },
+  knowRender,
 });

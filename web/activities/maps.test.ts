@@ -11,7 +11,7 @@ const backend = vi.hoisted(() => ({
   msgShow: () => false,
   oldAppHint: () => false,
 }));
-vi.mock("../backend/index", () => backend);
+vi.mock("../backend/index", async (orig) => ({ ...(await orig<object>()), ...backend }));
 vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn(), activeView: () => "fun" }));
 const host = vi.hoisted(() => ({ extOpen: vi.fn() }));
 vi.mock("../core/host", async (orig) => ({ ...(await orig<object>()), ...host }));

@@ -3,8 +3,8 @@
 import "./account.css";
 import { lazy } from "../common/lazy";
 import { dlg } from "../core/dialog";
-import { gBrandShort } from "../kitchen/index";
 import { NO_CONN } from "./api";
+import { OUT } from "./outside";
 
 type AccountCard = typeof import("./account");
 
@@ -44,7 +44,7 @@ export function openAccount(button: HTMLButtonElement | null): Promise<void> {
 export function openWeb(to = "recipes", button: HTMLButtonElement | null = null): Promise<void> {
   return withCard(
     (m) => m.openWeb(to, button),
-    () => dlg(gBrandShort(), NO_CONN),
+    () => dlg(OUT.kitchenName(), NO_CONN),
   );
 }
 

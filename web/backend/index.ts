@@ -20,10 +20,11 @@ export {
   holdRequests,
   NO_CONN,
 } from "./api";
-export { afterSrv, applyState, navState, srvInit, srvStrip } from "./apply";
+export { afterSrv, afterState, applyState, navState, onState, srvInit, srvStrip } from "./apply";
 export { type Cred, forgetCred, readCred } from "./cred";
 export { devInfo } from "./device";
 export { infoRender, type Msg, msgKey, msgLoad, msgShow } from "./messages";
+export { type BackendOutside, backendUses } from "./outside";
 export { apiFail, gapi, hello, keepState, STATUS_GAP, status } from "./session";
 export { backendName, renderSrc } from "./sources";
 export {

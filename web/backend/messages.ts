@@ -4,7 +4,7 @@ import { dlg, dlgOpen } from "../core/dialog";
 import { $ } from "../core/dom";
 import { BG } from "../core/flags";
 import { get, set } from "../core/store";
-import { fc } from "../forecast/index";
+import { OUT } from "./outside";
 import { gapi } from "./session";
 import { SRV } from "./state";
 
@@ -102,7 +102,7 @@ export async function msgLoad(force = false): Promise<void> {
   set("msgsT", Date.now());
   set("msgs", r.data.messages.filter(isMsg).filter(hasContent));
   infoRender();
-  if (fc.last) msgShow();
+  if (OUT.forecastShown()) msgShow();
 }
 
 /** The settings card "📣 Infos", hidden while there is no message. */

@@ -2,12 +2,12 @@
 // and the reminder to remove an old app generation.
 import { html, render } from "lit-html";
 import { httpsUrl } from "../common/safe";
+import { isOpen } from "../core/closers";
 import { dlg, dlgOpen } from "../core/dialog";
 import { $ } from "../core/dom";
 import { BG, IS_ANDROID, VERSION } from "../core/flags";
 import { hasHost, hostCall, hostText } from "../core/host";
 import { get, set } from "../core/store";
-import { trOverlayOpen } from "../transport/index";
 import { backendBase } from "./api";
 import { agePhrase, asDoc, endsSupport, newer, notesOf, type VersionDoc } from "./version";
 
@@ -128,7 +128,7 @@ export function noteHidden(now = Date.now()): void {
 
 /** The user is in the middle of something: a dialog, the traffic overlay, or a field with the focus. */
 export function userBusy(): boolean {
-  if (dlgOpen() || trOverlayOpen() || document.querySelector(".modal:not([hidden])")) return true;
+  if (dlgOpen() || isOpen("traffic") || document.querySelector(".modal:not([hidden])")) return true;
   const a = document.activeElement;
   if (!a) return false;
   if (a instanceof HTMLTextAreaElement || a instanceof HTMLSelectElement) return true;

@@ -2,11 +2,11 @@
 // navigation button carries its label at once); the view itself comes in a chunk of its own the first time
 // it opens (full.ts), and what was asked for before it arrived is done on its arrival.
 
-import { feat } from "../backend/index";
+import { backendUses, feat, onState } from "../backend/index";
 import { lazy } from "../common/lazy";
 import { closable } from "../core/closers";
 import { $ } from "../core/dom";
-import { offerView, onShow, settingsCard } from "../core/views";
+import { activeView, offerView, onShow, settingsCard } from "../core/views";
 import { gBrand, gBrandShow } from "./brand";
 
 export type Kitchen = typeof import("./full");
@@ -81,3 +81,7 @@ settingsCard(() => {
   if (g.open) gShowPrefs();
 });
 closable("review", { open: reviewOpen, close: hideReview });
+onState(() => {
+  if (activeView() === "gusto") renderGusto();
+});
+backendUses({ kitchenName: gBrandShort });

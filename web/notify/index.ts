@@ -1,8 +1,10 @@
 // Notifications: the settings card "Alarme", the background check, editorial messages as notifications
 // and the server's alerts for favourite places.
 import "./notify.css";
+import { afterState, onState } from "../backend/index";
 import { settingsCard } from "../core/views";
-import { renderAlerts } from "./lazy";
+import { alertPoll } from "./alerts";
+import { notifyUi, renderAlerts } from "./lazy";
 
 export { ALERTS_MAX, alertNote, alertOn, alertPoll, mergeAlerts } from "./alerts";
 export { notifySet } from "./entries";
@@ -12,3 +14,5 @@ export { NOTE, type Note, readNote } from "./note";
 
 // What the shell asks of the notifications.
 settingsCard(renderAlerts);
+onState(notifyUi);
+afterState(() => alertPoll(false));

@@ -2,10 +2,15 @@
 
 import type { Place } from "../common/place";
 import { show } from "../core/views";
-import { load } from "../forecast/index";
-import { rainRecheck } from "../radar/index";
 import { closePlaceMenu } from "./popup";
 import { setCur } from "./state";
+
+const chosen: (() => void)[] = [];
+
+/** Runs after every change of the current place: what is fetched per place. */
+export function onChoose(fn: () => void): void {
+  chosen.push(fn);
+}
 
 /** Makes `p` the current place and loads its forecast; `quiet` keeps the view (silent automatic moves). */
 export function choose(p: Place, quiet = false): void {
@@ -14,6 +19,5 @@ export function choose(p: Place, quiet = false): void {
     closePlaceMenu();
     show("forecast");
   }
-  void load();
-  rainRecheck();
+  for (const fn of chosen) fn();
 }

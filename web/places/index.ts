@@ -1,5 +1,6 @@
 // Places: the current place, search, favourites, the place menu and the automatic location.
 import "./places.css";
+import { afterState } from "../backend/index";
 import { closable } from "../core/closers";
 import { $ } from "../core/dom";
 import { beforeShow, onShow } from "../core/views";
@@ -13,7 +14,7 @@ export { AUTO_GAP, AUTO_KM, autoCheck, autoFix, autoLine, autoName } from "./aut
 export { autoAsk, autoDlgOpen, hideAutoDlg } from "./autoDlg";
 export { placesBind } from "./bind";
 export { row, showFavs } from "./card";
-export { choose } from "./choose";
+export { choose, onChoose } from "./choose";
 export { COUNTRIES, PRIO } from "./countries";
 export { kmDist } from "./dist";
 export { favAlarmOpen, favDlg, hideFavAlarm } from "./favAlarm";
@@ -45,3 +46,4 @@ closable("menu", {
   },
 });
 closable("favAlarm", { open: favAlarmOpen, close: hideFavAlarm });
+afterState(favPull);

@@ -1,9 +1,13 @@
 // The radar view's public functions. Its code and the map library come on the first visit of the view
 // (lazy.ts); until then only the layer list and the display mode live here, and the rest does nothing.
+
+import { afterState, backendUses, onState } from "../backend/index";
 import { $ } from "../core/dom";
 import { onRefresh } from "../core/refresh";
-import { onShow } from "../core/views";
-import { loadLayers } from "./layerList";
+import { activeView, onShow } from "../core/views";
+import { onDrawn, onPlaceValues } from "../forecast/index";
+import { onChoose } from "../places/index";
+import { layAttribution, loadLayers } from "./layerList";
 import { radar, whenRadar } from "./lazy";
 
 export { LAY, LAY_GAP, layAttribution, loadLayers } from "./layerList";
@@ -49,3 +53,13 @@ onShow((v) => {
 });
 onRefresh("reload", loadRadar);
 onRefresh("backend", () => loadLayers(true));
+
+// What the radar does for the subsystems below it: the source follows the place, the map the forecast.
+onChoose(rainRecheck);
+onPlaceValues(rainRecheck);
+onDrawn(() => {
+  if (activeView() === "radar") fitMap();
+});
+onState(renderRadarMenu);
+afterState(() => loadLayers(false));
+backendUses({ layerCredits: layAttribution });

@@ -3,8 +3,10 @@
 // and rate nothing.
 // The whole surface, for code that is itself loaded on demand: full.ts.
 
+import { afterState } from "../backend/index";
 import type { Forecast } from "../common/forecast";
 import { onShow } from "../core/views";
+import { forecastUses } from "../forecast/index";
 import { rating, ratingSoon, whenRated } from "./lazy";
 import type { Level } from "./types";
 
@@ -39,3 +41,5 @@ export function wellDay(j: Forecast, i: number): { word: string; level: Level; c
 onShow((v) => {
   if (v === "settings") setNewSeen();
 });
+afterState(setLoad);
+forecastUses({ wellDay, whenRated });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 
 const fx = vi.hoisted(() => ({ favReset: vi.fn(async () => {}) }));
-vi.mock("../places/index", () => fx);
+vi.mock("../places/index", async (orig) => ({ ...(await orig<object>()), ...fx }));
 
 beforeEach(() => {
   localStorage.clear();

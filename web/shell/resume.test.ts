@@ -5,7 +5,8 @@ import { __resume, resumeCycle } from "./resume";
 const fc = vi.hoisted(() => ({ inflight: 0, loadedAt: 0 }));
 const loads = vi.hoisted(() => ({ n: 0 }));
 
-vi.mock("../forecast/index", () => ({
+vi.mock("../forecast/index", async (orig) => ({
+  ...(await orig<object>()),
   fc,
   load: async () => {
     loads.n++;
@@ -13,15 +14,16 @@ vi.mock("../forecast/index", () => ({
   },
   wxAgeUpd: () => {},
 }));
-vi.mock("../backend/index", () => ({
+vi.mock("../backend/index", async (orig) => ({
+  ...(await orig<object>()),
   noteHidden: () => {},
   status: () => {},
   takeAccountReturn: () => false,
   updateCheck: () => {},
   webUpdateCheck: () => {},
 }));
-vi.mock("../notify/index", () => ({ alertPoll: () => {} }));
-vi.mock("../places/index", () => ({ autoCheck: () => {} }));
+vi.mock("../notify/index", async (orig) => ({ ...(await orig<object>()), alertPoll: () => {} }));
+vi.mock("../places/index", async (orig) => ({ ...(await orig<object>()), autoCheck: () => {} }));
 
 const MIN = 60_000;
 const NOW = new Date("2026-12-23T10:00:00+01:00").getTime();
