@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { hm } from "../../common/format";
-import { fixture } from "../../forecast/testFixture";
-import { fogChance, fogWord, lightOf, starSky, starWord } from "./foto";
+import { hm } from "../../../common/format";
+import { fixture } from "../../../forecast/testFixture";
+import { fogChance, fogWord, lightOf, starSky, starWord } from "./data";
 
 const WIEN = [48.2085, 16.3721] as const;
 const at = (ms: number) => hm(new Date(ms));

@@ -1,10 +1,10 @@
 // Air quality and pollen of the current place from the air-quality service: held for 3 hours per place,
 // one request at a time.
 
-import { key } from "../../common/place";
-import { S } from "../../core/settings";
-import { cur } from "../../places/index";
-import { redrawFor } from "./redraw";
+import { key } from "../../../common/place";
+import { S } from "../../../core/settings";
+import { cur } from "../../../places/index";
+import { redrawFor } from "../redraw";
 
 /** The pollen types in the order shown: the service's variable and the name. */
 export const POLL: readonly (readonly [string, string])[] = [

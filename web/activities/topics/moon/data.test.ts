@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { moonAt, nextPhase, phaseName, SYN } from "./moon";
+import { moonAt, nextPhase, phaseName, SYN } from "./data";
 
 const HOUR = 3_600_000;
 

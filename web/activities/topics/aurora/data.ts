@@ -1,10 +1,10 @@
 // The planetary K-index forecast: fetched at most every 3 hours, kept under `kp`, with the words of
 // geomagnetic activity and the aurora chance in Austria.
 
-import { nDE } from "../../common/format";
-import { S } from "../../core/settings";
-import { get, set } from "../../core/store";
-import { redrawFor } from "./redraw";
+import { nDE } from "../../../common/format";
+import { S } from "../../../core/settings";
+import { get, set } from "../../../core/store";
+import { redrawFor } from "../redraw";
 
 export interface KpEntry {
   time: number;

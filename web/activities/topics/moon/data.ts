@@ -1,7 +1,7 @@
 // The moon's phase: age, illuminated fraction and name, the next full and new moon, and its picture.
 
 import { svg, type TemplateResult } from "lit-html";
-import { elongation } from "./astro";
+import { elongation } from "../astro";
 
 /** Synodic month, days. */
 export const SYN = 29.530588853;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { fixture } from "../../forecast/testFixture";
+import { fixture } from "../../../forecast/testFixture";
 
 const NOW = Date.parse("2026-12-23T18:30:00+01:00");
 
@@ -9,7 +9,7 @@ async function fresh(kp?: unknown) {
   localStorage.clear();
   if (kp) localStorage.setItem("kp", JSON.stringify(kp));
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
-  return { ...(await import("./kp")), ...(await import("./polar")) };
+  return { ...(await import("./data")), ...(await import("./card")) };
 }
 
 afterEach(() => vi.useRealTimers());

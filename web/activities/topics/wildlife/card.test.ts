@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { type FixtureOpts, fixture } from "../../forecast/testFixture";
-import { renderWild } from "./wild";
+import { type FixtureOpts, fixture } from "../../../forecast/testFixture";
+import { renderWild } from "./card";
 
 const titles = (start: string, daily: FixtureOpts["daily"] = {}) =>
   renderWild(fixture({ start, days: 3, daily }), "Wien", new Date(`${start}T10:00:00`)).lines.map((l) => l.label);

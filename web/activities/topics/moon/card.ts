@@ -1,9 +1,9 @@
 // The moon card: phase, illumination and age now, the next full and new moon, and 16 nights.
 
 import { html } from "lit-html";
-import { nDE, r0, WD } from "../../common/format";
-import { moonAt, moonSvg, nextPhase, SYN } from "./moon";
-import { dayOf, localDate, type Topic } from "./topic";
+import { nDE, r0, WD } from "../../../common/format";
+import { dayOf, localDate, type Topic } from "../topic";
+import { moonAt, moonSvg, nextPhase, SYN } from "./data";
 
 const NIGHTS = 16;
 const NIGHT_HOUR = 22;

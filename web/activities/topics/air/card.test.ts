@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { type AirAnswer, aqiLv, pollLv } from "./air";
-import { renderAir } from "./luft";
+import { renderAir } from "./card";
+import { type AirAnswer, aqiLv, pollLv } from "./data";
 
 const NOW = new Date("2026-04-15T10:20:00+02:00");
 

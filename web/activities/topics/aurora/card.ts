@@ -1,10 +1,10 @@
 // The aurora card: the K-index forecast with the aurora chance and the clouds of the night, 3 days.
 
-import { type Forecast, num } from "../../common/forecast";
-import { nDE } from "../../common/format";
-import { hStart } from "../../forecast/index";
-import { auroraChance, type KpEntry, kpHeld, kpTxt, kpWord, loadKp } from "./kp";
-import { localDate, type Topic, unavailable, weekdayOf } from "./topic";
+import { type Forecast, num } from "../../../common/forecast";
+import { nDE } from "../../../common/format";
+import { hStart } from "../../../forecast/index";
+import { localDate, type Topic, unavailable, weekdayOf } from "../topic";
+import { auroraChance, type KpEntry, kpHeld, kpTxt, kpWord, loadKp } from "./data";
 
 const TITLE = "Polarlicht: Vorhersage 3 Tage";
 /** The first 8 entries of three hours are about the next 24 hours. */

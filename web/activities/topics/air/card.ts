@@ -1,10 +1,10 @@
 // The air card: the European air quality index and five pollen types now, and 4 days.
 
 import { html } from "lit-html";
-import { parseTime, r0 } from "../../common/format";
-import { cur } from "../../places/index";
-import { type AirAnswer, aqHeld, aqiLv, type Level, loadAQ, POLL, pollLv } from "./air";
-import { inColour, type Topic, unavailable, weekdayOf } from "./topic";
+import { parseTime, r0 } from "../../../common/format";
+import { cur } from "../../../places/index";
+import { inColour, type Topic, unavailable, weekdayOf } from "../topic";
+import { type AirAnswer, aqHeld, aqiLv, type Level, loadAQ, POLL, pollLv } from "./data";
 
 const TITLE = "Luft & Pollen: 4 Tage";
 const DAYS = 4;

@@ -1,7 +1,7 @@
 // The wildlife card: hints by the weather of the next 3 days and by the season.
 
-import { type Forecast, num } from "../../common/forecast";
-import type { Topic, TopicLine } from "./topic";
+import { type Forecast, num } from "../../../common/forecast";
+import type { Topic, TopicLine } from "../topic";
 
 const DAYS = 3;
 

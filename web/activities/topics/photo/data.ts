@@ -1,18 +1,13 @@
-// The photo card: golden and blue hours from the sun's course, fog mood tomorrow morning, the star sky
-// tonight, 3 days.
+// What the photo card shows: golden and blue hours from the sun's course, the fog chance tomorrow
+// morning and the star sky tonight.
 
-import { html } from "lit-html";
-import { type Forecast, num } from "../../common/forecast";
-import { hm } from "../../common/format";
-import { cur } from "../../places/index";
-import { isFog } from "../../rating/full";
-import { sunTimes } from "./astro";
-import { moonAt } from "./moon";
-import { dayOf, inColour, localDate, type Topic } from "./topic";
+import { type Forecast, num } from "../../../common/forecast";
+import { isFog } from "../../../rating/full";
+import { sunTimes } from "../astro";
+import { moonAt } from "../moon/data";
+import { localDate } from "../topic";
 
 const MIN = 60_000;
-const GOLD = "#c98a00";
-const DAYS = 3;
 
 export interface Light {
   /** morning golden hour: sunrise to an hour later */
@@ -37,9 +32,6 @@ export function lightOf(lat: number, lon: number, date: string): Light | null {
   };
 }
 
-const t = (ms: number): string => hm(new Date(ms));
-const span = (r: readonly [number, number]): string => `${t(r[0])} bis ${t(r[1])}`;
-
 export function skyWord(cloud: number): string {
   if (cloud < 20) return "klar";
   if (cloud < 60) return "ein paar Wolken, oft die schönsten Farben";
@@ -52,7 +44,7 @@ function hourIdx(j: Forecast, ms: number): number {
   return (j.hourly?.time ?? []).indexOf(`${localDate(d)}T${String(d.getHours()).padStart(2, "0")}:00`);
 }
 
-function cloudAt(j: Forecast, ms: number): number | null {
+export function cloudAt(j: Forecast, ms: number): number | null {
   const k = hourIdx(j, ms);
   return k < 0 ? null : num(j.hourly?.cloud_cover, k);
 }
@@ -113,45 +105,4 @@ export function starWord(s: number): { word: string; col: string } {
   if (s >= 45) return { word: "gut", col: "#4f8f3f" };
   if (s >= 25) return { word: "mäßig", col: "#a77714" };
   return { word: "schlecht", col: "#a8432d" };
-}
-
-function starLine(s: Stars | null) {
-  if (!s) return "–";
-  const w = starWord(s.score);
-  return html`Wolken ${s.clouds} % · Mond ${Math.round(s.ill * 100)} % beleuchtet ·
-    ${inColour(w.word, w.col)}`;
-}
-
-export function renderFoto(j: Forecast, now = new Date()): Topic {
-  const dates = (j.daily?.time ?? []).slice(0, DAYS);
-  const lights = dates.map((d) => lightOf(cur.lat, cur.lon, d));
-  const today = lights[0];
-  const riseSky = today ? cloudAt(j, today.sunrise) : null;
-  const setSky = today ? cloudAt(j, today.sunset) : null;
-  return {
-    word: today ? `Goldene Stunde ${t(today.evening[0])}` : "Goldene Stunde –",
-    col: GOLD,
-    line: today ? `heute Abend bis ${t(today.sunset)} · blaue Stunde bis ${t(today.blueEnd)} · ${cur.name}` : cur.name,
-    advice: setSky !== null ? `Himmel zum Sonnenuntergang: ${skyWord(setSky)}.` : "",
-    lines: [
-      {
-        icon: "🌅",
-        label: "Goldene Stunde morgens",
-        value: today ? `${span(today.morning)}${riseSky !== null ? ` · ${skyWord(riseSky)}` : ""}` : "–",
-      },
-      { icon: "🌫", label: "Nebelstimmung morgen früh", value: fogWord(fogChance(j)) },
-      { icon: "✨", label: "Sternenhimmel heute Nacht", value: starLine(starSky(j, now)) },
-    ],
-    daysTitle: "Goldene Stunde: 3 Tage",
-    days: dates.map((date, i) => {
-      const l = lights[i];
-      const sky = l ? cloudAt(j, l.sunset) : null;
-      return {
-        ...dayOf(i, date),
-        icon: "📷",
-        text: l ? `Morgens ${span(l.morning)} · Abends ${span(l.evening)}` : "–",
-        sub: `Abendhimmel: ${sky !== null ? skyWord(sky) : "–"}`,
-      };
-    }),
-  };
 }
