@@ -5,24 +5,16 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-/** Each folder of the page and the layer it sits in; a file imports only from its own folder or a lower layer. */
-export const LAYERS: Readonly<Record<string, number>> = {
-  "main.ts": 5,
-  "sw.ts": 5,
-  shell: 4,
-  activities: 3,
-  backend: 3,
-  forecast: 3,
-  kitchen: 3,
-  notify: 3,
-  places: 3,
-  radar: 3,
-  rating: 3,
-  region: 3,
-  transport: 3,
-  core: 2,
-  common: 1,
-};
+/** The page's layers, top first: a file imports from its own folder and from the rows below its own. */
+export const LAYERS: readonly (readonly string[])[] = [
+  ["main.ts", "sw.ts"],
+  ["shell"],
+  ["activities", "backend", "forecast", "kitchen", "notify", "places", "radar", "rating", "region", "transport"],
+  ["core"],
+  ["common"],
+];
+
+const SUBSYSTEMS = LAYERS[2];
 
 /** Subsystems reach each other only through these files: index.ts for code loaded at start, full.ts for code
  * that is itself loaded on demand (it stays out of the start bundle). */
@@ -70,8 +62,9 @@ export function folderOf(file: string): string {
   return file.split("/")[0];
 }
 
-function layerOf(file: string): number | undefined {
-  return LAYERS[folderOf(file)];
+/** The row of a file's folder, counted from the top; -1 for a folder the table does not name. */
+function layerOf(file: string): number {
+  return LAYERS.findIndex((row) => row.includes(folderOf(file)));
 }
 
 /** Why `from` may not import `to`, or null when it may. */
@@ -81,13 +74,12 @@ export function refusal(from: string, to: string): string | null {
   if (a === b) return null;
   const la = layerOf(from);
   const lb = layerOf(to);
-  if (la === undefined) return `${a} has no layer`;
-  if (lb === undefined) return `${b} has no layer`;
-  if (lb > la) return `${a} (layer ${la}) sits below ${b} (layer ${lb})`;
-  if (lb === la) {
-    if (la !== LAYERS.activities) return `${a} and ${b} share a layer`;
-    if (!FRONTS.some((f) => to === `${b}/${f}`)) return `another subsystem's private file; use ${b}/index.ts`;
-  }
+  if (la < 0) return `${a} has no layer`;
+  if (lb < 0) return `${b} has no layer`;
+  if (lb < la) return `${a} sits below ${b}`;
+  if (lb > la) return null;
+  if (!SUBSYSTEMS.includes(a)) return `${a} and ${b} share a layer`;
+  if (!FRONTS.some((f) => to === `${b}/${f}`)) return `another subsystem's private file; use ${b}/index.ts`;
   return null;
 }
 
