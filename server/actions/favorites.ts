@@ -1,4 +1,5 @@
 // Favourites kept for alerts (per device, shared by every device of an account) and the alerts made for them.
+import { ALERT_DAILY_MAX } from "../config";
 import { type Favorite, ownerOf } from "../db/favorites";
 import type { Feature } from "../db/features";
 import { CONTROL, type Field, listOf, optional } from "../protocol/fields";
@@ -72,7 +73,12 @@ export const weatherAlerts = action({
   fields: {},
   async run(ctx) {
     return done({
-      alerts: await ctx.store.alerts.deliver(ownerOf(ctx.device), ctx.device.id, ctx.now),
+      alerts: await ctx.store.alerts.deliver(
+        ownerOf(ctx.device),
+        ctx.device.id,
+        ctx.now,
+        ctx.services.alertDailyMax ?? ALERT_DAILY_MAX,
+      ),
       poll_minutes: POLL_MINUTES,
     });
   },
