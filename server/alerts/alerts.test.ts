@@ -83,6 +83,37 @@ describe("weather_favorites", () => {
     ]);
   });
 
+  test("two devices uploading from the same version at once both keep their change", async () => {
+    const [a, b] = [await register(), await register()];
+    for (const c of [a, b]) await srv.admin("devices", "link", c.install_id, "dora@example.at");
+    const start = await call(a, "weather_favorites", {
+      favorites: [
+        { ...WIEN, alerts: [] },
+        { ...GRAZ, alerts: [] },
+      ],
+      base: 0,
+    });
+    const base = start.version as number;
+    const storm = ["weather_alert_storm"];
+    const [ra, rb] = await Promise.all([
+      call(a, "weather_favorites", { favorites: [{ ...GRAZ, alerts: [] }], base }),
+      call(b, "weather_favorites", {
+        favorites: [
+          { ...GRAZ, alerts: [] },
+          { ...WIEN, alerts: storm },
+        ],
+        base,
+      }),
+    ]);
+    const last = [ra, rb].sort((x, y) => (x.version as number) - (y.version as number))[1];
+    // A removed Wien; B moved it and gave it a topic: the removal holds, and nothing else was lost.
+    expect(last.favorites).toEqual([{ ...GRAZ, alerts: [] }]);
+    const read = await call(b, "weather_favorites");
+    expect(read).toMatchObject({ version: last.version, favorites: last.favorites });
+    const added = await call(b, "weather_favorites", { favorites: [{ ...GRAZ, alerts: storm }], base });
+    expect(added.favorites).toEqual([{ ...GRAZ, alerts: storm }]);
+  });
+
   test.each([
     ["a name with nothing but blanks", { name: "  ", lat: 48, lon: 16 }],
     ["a latitude beyond the pole", { name: "X", lat: 91, lon: 16 }],

@@ -69,7 +69,7 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
     gusto: gustoRepo(db, engine),
-    favorites: favoriteRepo(db),
+    favorites: favoriteRepo(db, engine),
     alerts: alertRepo(db),
     leases: leaseRepo(db),
     traffic: trafficRepo(db, engine),

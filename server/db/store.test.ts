@@ -320,6 +320,19 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
     },
   ],
   [
+    "uploads merged from one version at the same moment keep both changes, each a version of its own",
+    async (s) => {
+      const fav = (name: string, lat: number) => ({ name, lat, lon: 15, alerts: [] });
+      const start = await s.favorites.put("a:3", [fav("A", 47)]);
+      const uploads = ["B", "C", "D", "E"].map((n, i) => [fav("A", 47), fav(n, 48 + i)]);
+      const done = await Promise.all(uploads.map((u) => s.favorites.merge("a:3", start.version, u, 10)));
+      expect(done.map((d) => d.version).sort()).toEqual([2, 3, 4, 5].map((v) => v + start.version - 1));
+      const end = await s.favorites.get("a:3");
+      expect(end.version).toBe(start.version + 4);
+      expect(end.favorites.map((f) => f.name).sort()).toEqual(["A", "B", "C", "D", "E"]);
+    },
+  ],
+  [
     "a job's lease goes to one holder until it ends or is given up",
     async (s) => {
       expect(await s.leases.take("round", "a", T0, T0 + 100)).toBe(true);

@@ -9,7 +9,7 @@ import { choose } from "./choose";
 import { favDlg } from "./favAlarm";
 import { alertNames, favMax } from "./favSrv";
 import { moveFav, removeFav } from "./favs";
-import { codes } from "./norm";
+import { codes } from "../common/favMerge";
 import { updFav } from "./star";
 import { favs, setFavs } from "./state";
 import { favChanged } from "./sync";

@@ -7,7 +7,7 @@ import { NO_CONN } from "../backend/index";
 import { switchTpl } from "../common/switch";
 import { showFavs } from "./card";
 import { type AlertTopic, favSrv } from "./favSrv";
-import { codes, radius } from "./norm";
+import { codes, radius } from "../common/favMerge";
 import { favs, setFavs } from "./state";
 import { favPull, favPush } from "./sync";
 

@@ -4,7 +4,7 @@ import { get, set } from "../app/store";
 import { type Answer, account } from "../backend/index";
 import { nFmt } from "../common/format";
 import type { Place } from "../common/place";
-import { codes, favNorm, radius } from "./norm";
+import { codes, favNorm, radius } from "../common/favMerge";
 
 export interface AlertTopic {
   name?: string;

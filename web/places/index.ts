@@ -12,7 +12,7 @@ export { favAlarmOpen, favDlg, hideFavAlarm } from "./favAlarm";
 export { type AlertTopic, alertNames, type FavSrv, favMax, favPoll, favSrv, setFavPoll } from "./favSrv";
 export { geoFind } from "./geo";
 export { openPlaceMenu } from "./menu";
-export { favNorm, fkey } from "./norm";
+export { favNorm, fkey } from "../common/favMerge";
 export { closePlaceMenu as closeMenu, closePlaceMenu, menuOpen } from "./popup";
 export { search, searchQ } from "./search";
 export { updFav } from "./star";

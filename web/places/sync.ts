@@ -6,7 +6,7 @@ import { isPlace, type Place, round4 } from "../common/place";
 import { alertOn } from "../notify/index";
 import { showFavs } from "./card";
 import { FAV_MAX, favSrv, favTake, owner } from "./favSrv";
-import { codes, favNorm, fkey, radius } from "./norm";
+import { codes, favNorm, fkey, radius } from "../common/favMerge";
 import { searchQ } from "./search";
 import { updFav } from "./star";
 import { favs, setFavs } from "./state";
