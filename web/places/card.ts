@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
+import { codes } from "../common/favMerge";
 import { key, type Place } from "../common/place";
 import { alertOn } from "../notify/index";
 import { locTap } from "./autoDlg";
@@ -9,7 +10,6 @@ import { choose } from "./choose";
 import { favDlg } from "./favAlarm";
 import { alertNames, favMax } from "./favSrv";
 import { moveFav, removeFav } from "./favs";
-import { codes } from "../common/favMerge";
 import { updFav } from "./star";
 import { favs, setFavs } from "./state";
 import { favChanged } from "./sync";

@@ -4,10 +4,10 @@ import { dlg } from "../app/dialog";
 import { $, draw } from "../app/dom";
 import { BG } from "../app/flags";
 import { NO_CONN } from "../backend/index";
+import { codes, radius } from "../common/favMerge";
 import { switchTpl } from "../common/switch";
 import { showFavs } from "./card";
 import { type AlertTopic, favSrv } from "./favSrv";
-import { codes, radius } from "../common/favMerge";
 import { favs, setFavs } from "./state";
 import { favPull, favPush } from "./sync";
 
