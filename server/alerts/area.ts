@@ -12,8 +12,11 @@ const KM_PER_DEG = 111.2;
 /** The shared grid: about 2.2 km north–south and 2.3 km east–west in Austria. */
 export const CELL_LAT = 0.02;
 export const CELL_LON = 0.03;
-/** A radius is sampled at a spacing of at least a third of it, in steps of whole powers of two cells. */
-const SPACINGS = [1, 2, 4, 8, 16] as const;
+/**
+ * A radius is sampled at a spacing of at least a third of it, in whole powers of two cells, and never finer
+ * than two cells (about 4.5 km): the models do not tell nearer points apart.
+ */
+const SPACINGS = [2, 4, 8, 16] as const;
 
 /** A cell of the grid by its row and column; its centre is the point asked of the forecast service. */
 export interface Cell {
