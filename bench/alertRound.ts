@@ -9,6 +9,7 @@ import places from "../sim/data/places.json";
 const TOPICS = ["thunder", "storm", "rain", "snow", "frost", "heat", "official"].map((t) => `weather_alert_${t}`);
 const RADII = [0, 5, 10, 10, 20, 30, 50];
 const TOWNS = places.filter((p) => p.country_code === "AT");
+const WARM_UP = 500;
 
 export interface RoundBench {
   favorites: number;
@@ -62,11 +63,12 @@ async function fill(store: Awaited<ReturnType<typeof openStore>>, count: number)
   }
 }
 
+/** Rounds of each size in turn, after an unreported one that warms the simulation's workers up. */
 export async function alertRoundBench(counts: readonly number[]): Promise<RoundBench[]> {
   const sim = await startSim();
   const out: RoundBench[] = [];
   try {
-    for (const count of counts) {
+    for (const count of [WARM_UP, ...counts]) {
       const empty = await emptyStore("sqlite");
       const store = await openStore(empty.cfg);
       try {
@@ -83,7 +85,15 @@ export async function alertRoundBench(counts: readonly number[]): Promise<RoundB
         const ms = performance.now() - t0;
         clearInterval(watch);
         peak = Math.max(peak, process.memoryUsage().rss);
-        out.push({ favorites: count, ms, requests: r.requests, cells: r.cells, made: r.made, peakMb: peak / 2 ** 20 });
+        if (count !== WARM_UP)
+          out.push({
+            favorites: count,
+            ms,
+            requests: r.requests,
+            cells: r.cells,
+            made: r.made,
+            peakMb: peak / 2 ** 20,
+          });
       } finally {
         await store.close();
         await empty.remove();

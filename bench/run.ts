@@ -99,7 +99,9 @@ line(`frame switch with ${rd.tiles} tiles from cache, median`, rd.switch.median,
   below: 16,
 });
 
-console.log("Alert rounds over Austria against the simulation in a process of its own:");
+console.log(
+  "Alert rounds over Austria against the simulation (four worker processes of its own), after a warm-up round:",
+);
 for (const r of await alertRoundBench([1000, 10_000])) {
   const big = r.favorites >= 10_000;
   console.log(`  ${r.favorites} favourites: ${r.cells} grid cells, ${r.made} alerts`);
