@@ -6,7 +6,7 @@ process.env.TZ = "Europe/Vienna";
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   test: {
-    include: ["web/**/*.test.ts", "server/**/*.test.ts", "sim/**/*.test.ts"],
+    include: ["web/**/*.test.ts", "server/**/*.test.ts", "sim/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "forks",
     testTimeout: 20000,

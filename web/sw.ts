@@ -3,7 +3,7 @@
 // so that a new deployment's settings arrive with the next start. A new build brings a new cache; the
 // previous build's caches stay until no page that was open when the new one took over is left, so that
 // such a page still finds the chunks of its own build. Backend and outside services never come from here.
-import { cacheWay, type OfflineAsk, precacheList, VERSION_ASK } from "./app/offlineRules";
+import { cacheWay, type OfflineAsk, precacheList, VERSION_ASK } from "./core/offlineRules";
 
 // Filled in by the build: the cache's name (with the app version), the files the first screen needs, the
 // rest of the build fetched ahead on a good connection, and the code of views that need the network

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { get } from "../app/store";
+import { get } from "../core/store";
 import { reg, seenList } from "./feed";
 import { setRegRem } from "./switches";
 

@@ -1,5 +1,5 @@
 // The two region switches: the reminder about new entries and the reduced number of entries.
-import { set } from "../app/store";
+import { set } from "../core/store";
 import { addSeen, reg, regLoad } from "./feed";
 
 /** Switched on, the entries in reach now count as seen, the feed fetched first when none is held: only later ones are new. */
