@@ -86,7 +86,22 @@ test("after a web update the new version runs after one reload, and every open p
   expect(await versionShown(page)).toBe(`Version ${NEXT}`);
   expect(await radarOpens(page)).toBe(true);
 
+  // the page of the old build still gets every file its offline cache kept, though the server has them no more
   expect(await versionShown(other)).toBe("Version 2.0.3");
+  const kept = await other.evaluate(async () => {
+    const name = (await caches.keys()).find((k) => k.startsWith("nimbo-wetter-web-v203-"));
+    if (!name) return [];
+    const files = (await (await caches.open(name)).keys()).filter((r) => r.url.includes("/assets/"));
+    return Promise.all(files.map(async (r) => (await fetch(r.url)).status));
+  });
+  expect(kept.length).toBeGreaterThan(5);
+  expect(kept.every((status) => status === 200)).toBe(true);
+  // the radar's code was left to first use: asked for now, it is gone, and the page moves on to the new build
+  const moved = other.waitForEvent("load", { timeout: 40_000 });
+  await other.locator("#nav-radar").click();
+  await moved;
+  await other.locator("#dayRows .day").first().waitFor();
+  expect(await versionShown(other)).toBe(`Version ${NEXT}`);
   expect(await radarOpens(other)).toBe(true);
   await app.close();
 }, 120_000);

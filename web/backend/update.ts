@@ -1,6 +1,7 @@
 // The update check: the version document in the host app, the offline cache's version in the web app,
 // and the reminder to remove an old app generation.
 import { html, render } from "lit-html";
+import { onChunkMissing } from "../common/lazy";
 import { httpsUrl } from "../common/safe";
 import { isOpen } from "../core/closers";
 import { dlg, dlgOpen } from "../core/dialog";
@@ -207,6 +208,11 @@ export async function webUpdateCheck(now = Date.now()): Promise<void> {
   }
   if (!webHiddenAt || now - webHiddenAt < WEB_HIDDEN_MIN) return;
   webHiddenAt = 0;
+  await newBuildReload();
+}
+
+/** Asks the offline cache to update and reads its script; a version other than this page's reloads into it. */
+async function newBuildReload(): Promise<void> {
   try {
     const reg = await navigator.serviceWorker.getRegistration();
     await reg?.update();
@@ -226,6 +232,12 @@ export async function webUpdateCheck(now = Date.now()): Promise<void> {
   webUpdNew = digits;
   await reloadIfFree();
 }
+
+// Code this page has not loaded yet may be gone from the server once a newer build is deployed (the
+// offline cache keeps it only when it was fetched ahead): then the page moves on to that build.
+onChunkMissing(() => {
+  if (webCheckable() && !webUpdNew) void newBuildReload();
+});
 
 /** Once per start in the host app: the reminder to remove the previous app generation. */
 export function oldAppHint(): boolean {
