@@ -1,5 +1,6 @@
 // The form in which recipes are written (server/data/recipes/*.json, and files given to the admin tool),
 // and its check against the taxonomy. A recipe that does not pass is refused as a whole.
+import { dietClashes, namesPork } from "./dietWords";
 import { SITUATION_CODES } from "./situations";
 import type { Taxonomy } from "./taxonomy";
 
@@ -145,6 +146,31 @@ function checkDiet(r: Record<string, unknown>, check: Check): void {
   if (diet.includes("lactose_free")) check(!allergens.includes("G"), "diet: laktosefrei, aber Allergen G");
 }
 
+/** The ingredients: each one's name with its note, and the tag an optional one stands for. */
+function ingredientTexts(r: Record<string, unknown>): { text: string; tag: unknown }[] {
+  const groups = Array.isArray(r.ingredients) ? r.ingredients : [];
+  return groups.flatMap((g) =>
+    isRecord(g) && Array.isArray(g.items)
+      ? g.items.filter(Array.isArray).map(([, , name, extra]) => ({
+          text: [name, isRecord(extra) ? extra.note : ""].filter((t) => typeof t === "string" && t !== "").join(" "),
+          tag: isRecord(extra) ? extra.tag : undefined,
+        }))
+      : [],
+  );
+}
+
+/** Ingredients must not contradict the labels; pork, lard included, is always tagged. */
+function checkWords(r: Record<string, unknown>, check: Check): void {
+  const diet = ((r.diet as string[] | undefined) ?? []).filter((d) => typeof d === "string");
+  const tags = (r.tags as string[] | undefined) ?? [];
+  const items = ingredientTexts(r);
+  for (const { text } of items) {
+    for (const clash of dietClashes(diet, text)) check(false, `Zutat „${text}“: ${clash}`);
+  }
+  const untagged = items.some((it) => it.tag !== "pork" && namesPork(it.text));
+  check(tags.includes("pork") || !untagged, "tags: Schweinefleisch oder Schmalz ohne „pork“");
+}
+
 /** The problems of one written recipe; empty when it can be taken. */
 export function recipeProblems(v: unknown, tax: Taxonomy): string[] {
   const out: string[] = [];
@@ -189,6 +215,7 @@ export function recipeProblems(v: unknown, tax: Taxonomy): string[] {
   check(optText(r.tip, 1000), "tip");
   checkContent(r, check, tax);
   checkDiet(r, check);
+  checkWords(r, check);
   return out;
 }
 
