@@ -5,7 +5,7 @@ import { judge } from "./judge";
 import type { PrefsView } from "./prefs";
 import { isRegional, type Region } from "./region";
 import type { Situation } from "./situations";
-import type { Course, Season, SourceRecipe } from "./source";
+import { type Course, type Season, type SourceRecipe, totalMin } from "./source";
 import { SUITABLE, suit } from "./suit";
 import { countryOf, lineage, type Taxonomy } from "./taxonomy";
 
@@ -50,9 +50,8 @@ function hash(s: string): number {
 }
 
 function styleTags(r: SourceRecipe): string[] {
-  const total = r.prep_min + r.cook_min;
   const out: string[] = (r.tags ?? []).filter((t) => t === "classic");
-  if (total <= 30) out.push("quick");
+  if (totalMin(r) <= 30) out.push("quick");
   if (r.heft === 1) out.push("light");
   if (r.heft === 3) out.push("hearty");
   if (r.cost_eur <= 2.5) out.push("budget");

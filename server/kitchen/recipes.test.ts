@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { timeText } from "../../web/common/kitchen";
 import { dietClashes } from "./dietWords";
+import { sections, summary } from "./records";
 import { seedRecipes } from "./seedRecipes";
 import { recipeProblems, type SourceRecipe } from "./source";
 import { TAXONOMY } from "./taxonomy";
@@ -107,5 +109,26 @@ describe("texts against the labels", () => {
     expect(dietClashes(soup.diet, reading(soup))).toEqual([
       "glutenfrei, aber Weizen, Roggen, Gerste oder Dinkel („Brot“)",
     ]);
+  });
+});
+
+describe("times", () => {
+  const dish = (code: string) => ({
+    source: ALL.find((r) => r.code === code) as SourceRecipe,
+    status: "active",
+    note: null,
+  });
+
+  test.each([
+    ["tiramisu", "25 Min. + 6 Std. kühlen", "Vorbereitung 25 Min. · Kühlen 6 Std."],
+    [
+      "zitronenhendl_griller",
+      "55 Min. + 2 Std. marinieren",
+      "Vorbereitung 20 Min. · Kochen 35 Min. · Marinieren 2 Std.",
+    ],
+    ["germknoedel", "60 Min. + 1,5 Std. gehen lassen", "Vorbereitung 40 Min. · Kochen 20 Min. · Gehen lassen 1,5 Std."],
+  ])("%s: the card shows %s", (code, card, line) => {
+    expect(timeText(summary(dish(code), undefined, TAXONOMY))).toBe(card);
+    expect(sections(dish(code), TAXONOMY, new Map())[0]).toMatchObject({ label: "Zeit:", text: line });
   });
 });
