@@ -53,7 +53,7 @@ const DAIRY: Kind = kind(
   "milch|obers(?!eite|chale)|rahm(?!en)|butter|käse|topfen|joghurt|jogurt|mascarpone|parmesan|pecorino|feta|" +
     "mozzarella|ricotta|burrata|halloumi|gorgonzola|camembert|kefir|molke|ghee|crème fraîche|schmand|sahne",
   "kokosmilch|hafermilch|mandelmilch|sojamilch|reismilch|kokosobers|haferobers|sojaobers|haferrahm|sojarahm|" +
-    "erdnussbutter|mandelbutter|kakaobutter|butternuss|sojajoghurt|kokosjoghurt|haferjoghurt|leberkäse|" +
+    "erdnussbutter|mandelbutter|kakaobutter|butternuss|butterbohne|sojajoghurt|kokosjoghurt|haferjoghurt|leberkäse|" +
     "(pflanzlich|vegan)\\p{L}* \\p{L}+|butterweich",
 );
 
@@ -69,7 +69,7 @@ const GLUTEN: Kind = kind(
     "paniert|nudel|fleckerl|pasta|spaghetti|penne|rigatoni|fusilli|linguine|tagliatelle|lasagne|ravioli|gnocchi|" +
     "spätzle|nockerl|knödel|brot|semmel|weckerl|brezen|baguette|toast|crouton|biskotten|biskuit|strudelteig|" +
     `blätterteig|mürbteig|germteig|${S}bier|malzbier|sojasauce|hafer`,
-  "maismehl|reismehl|kichererbsenmehl|buchweizenmehl|kastanienmehl|mandelmehl|hirsemehl|erdäpfelmehl|" +
+  "buchweizen|maismehl|reismehl|kichererbsenmehl|kastanienmehl|mandelmehl|hirsemehl|erdäpfelmehl|" +
     "kartoffelmehl|mehlig|maisgrieß|hirsegrieß|reisgrieß|reisnudel|glasnudel|nudelminze|" +
     "glutenfrei\\p{L}* \\p{L}+",
 );

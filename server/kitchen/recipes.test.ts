@@ -74,7 +74,7 @@ describe("diet labels against the ingredients", () => {
     ["gluten-free noodles", ["gluten_free"], "glutenfreie Nudeln", [], true],
     ["maize semolina", ["gluten_free"], "Maisgrieß", [], true],
     ["floury potatoes", ["gluten_free"], "mehlige Erdäpfel", [], true],
-    ["buckwheat flour", ["gluten_free"], "Buchweizenmehl", [], true],
+    ["buckwheat", ["gluten_free"], "Buchweizen", [], true],
     ["waxy potatoes carry no pork", ["vegetarian"], "speckige Erdäpfel", [], true],
     ["bacon with its tag", [], "Frühstücksspeck", ["pork"], true],
     ["bacon without its tag", [], "Frühstücksspeck", [], false],
