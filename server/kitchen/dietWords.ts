@@ -70,7 +70,7 @@ const GLUTEN: Kind = kind(
     "spätzle|nockerl|knödel|brot|semmel|weckerl|brezen|baguette|toast|crouton|biskotten|biskuit|strudelteig|" +
     `blätterteig|mürbteig|germteig|${S}bier|malzbier|sojasauce|hafer`,
   "buchweizen|maismehl|reismehl|kichererbsenmehl|kastanienmehl|mandelmehl|hirsemehl|erdäpfelmehl|" +
-    "kartoffelmehl|mehlig|maisgrieß|hirsegrieß|reisgrieß|reisnudel|glasnudel|nudelminze|" +
+    "kartoffelmehl|mehlig|zerbrösel|maisgrieß|hirsegrieß|reisgrieß|reisnudel|glasnudel|nudelminze|" +
     "glutenfrei\\p{L}* \\p{L}+",
 );
 

@@ -1,5 +1,6 @@
 // The recipe collection written for this kitchen, as it is seeded into a new database.
 import grund from "../data/recipes/grund.json";
+import jahreskreis from "../data/recipes/jahreskreis.json";
 import mittelmeer from "../data/recipes/mittelmeer.json";
 import nachbarn from "../data/recipes/nachbarn.json";
 import hauptspeisen from "../data/recipes/oesterreich-hauptspeisen.json";
@@ -21,6 +22,7 @@ const FILES: Record<string, unknown> = {
   "pflanzlich.json": pflanzlich,
   "sommerkueche.json": sommerkueche,
   "vor-und-nachspeisen.json": dazu,
+  "jahreskreis.json": jahreskreis,
 };
 
 /** Every seed recipe, checked; a fault in the files stops the start with its place named. */
