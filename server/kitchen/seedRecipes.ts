@@ -1,6 +1,7 @@
 // The recipe collection written for this kitchen, as it is seeded into a new database.
 import grund from "../data/recipes/grund.json";
 import jahreskreis from "../data/recipes/jahreskreis.json";
+import jahreskreis2 from "../data/recipes/jahreskreis-2.json";
 import mittelmeer from "../data/recipes/mittelmeer.json";
 import nachbarn from "../data/recipes/nachbarn.json";
 import hauptspeisen from "../data/recipes/oesterreich-hauptspeisen.json";
@@ -23,6 +24,7 @@ const FILES: Record<string, unknown> = {
   "sommerkueche.json": sommerkueche,
   "vor-und-nachspeisen.json": dazu,
   "jahreskreis.json": jahreskreis,
+  "jahreskreis-2.json": jahreskreis2,
 };
 
 /** Every seed recipe, checked; a fault in the files stops the start with its place named. */
