@@ -133,4 +133,16 @@ describe("thumbs", () => {
     ]);
     expect(document.querySelector('#gHistBody [aria-label="Gut"]')?.getAttribute("aria-pressed")).toBe("false");
   });
+
+  test("a thumb in the history for another recipe keeps the open recipe on screen", async () => {
+    const { G } = await boot({ history: [e("g", "2026-11-04", 1, "main")], favorites: [] });
+    G.day = "2026-11-05";
+    G.rec = { recipe: { code: "x", name: "Xaver" }, favorite: false, rating: 0 };
+    (await import("./recipe")).gShowRec();
+    const { gRate } = await import("./rate");
+    await gRate("g", 1);
+    expect(document.getElementById("gRec")?.hidden).toBe(false);
+    expect(document.getElementById("gTip")?.hidden).toBe(true);
+    expect(document.querySelector("#gRec .gTitle")?.textContent).toBe("Xaver");
+  });
 });
