@@ -147,7 +147,6 @@ const MENU_HEFT = 6;
 function partFits(main: SourceRecipe, other: SourceRecipe | null, part: SourceRecipe, tax: Taxonomy): boolean {
   const taken = other ? [main, other] : [main];
   if (taken.some((t) => role(t, tax) === role(part, tax))) return false;
-  if (main.heft === 3 && part.heft === 3) return false;
   // without the other part yet, room is kept for a light one
   return main.heft + (other?.heft ?? 1) + part.heft <= MENU_HEFT;
 }
