@@ -72,6 +72,15 @@ describe("stop search", () => {
   });
 });
 
+describe("search texts the server cannot take", () => {
+  test.each([
+    ["Karl\u0000splatz", "Der Suchtext darf keine Steuerzeichen enthalten."],
+    ["K".repeat(101), "Der Suchtext darf höchstens 100 Zeichen lang sein."],
+  ])("%j is answered with what is wrong", async (q, message) => {
+    expect(await call(await device(), "weather_traffic_search", { q })).toMatchObject({ ok: false, message });
+  });
+});
+
 describe("disruptions", () => {
   test("one on U1 marks the route over Stephansplatz, its stop's monitor and the notice; others stay clear", async () => {
     const id = Number(
@@ -205,6 +214,10 @@ describe("saving on the device", () => {
   test.each([
     [{ name: " ", kind: "link", link: "https://fahrplan.oebb.at/x" }, "Bitte einen Namen eingeben."],
     [{ name: "x".repeat(61), kind: "link", link: "https://fahrplan.oebb.at/x" }, "höchstens 60 Zeichen"],
+    [{ name: "x".repeat(500), kind: "link", link: "https://fahrplan.oebb.at/x" }, "höchstens 60 Zeichen"],
+    [{ name: "Arbeit\u001b[2J", kind: "link", link: "https://fahrplan.oebb.at/x" }, "Name darf keine Steuerzeichen"],
+    [{ name: "Arbeit\tHeim", kind: "link", link: "https://fahrplan.oebb.at/x" }, "Name darf keine Steuerzeichen"],
+    [{ name: "A", kind: "link", link: "https://fahrplan.oebb.at/\nx" }, "Link darf keine Steuerzeichen"],
     [{ name: "A", kind: "link", link: "" }, "Bitte einen Link einfügen."],
     [{ name: "A", kind: "link", link: "http://fahrplan.oebb.at/x" }, "nicht unterstützt"],
     [{ name: "A", kind: "link", link: "https://oebb.at.evil.example/x" }, "nicht unterstützt"],
