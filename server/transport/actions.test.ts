@@ -151,6 +151,12 @@ describe("the traffic answer", () => {
     expect(r.providers).toEqual([]);
   });
 
+  test("across the border, however near an Austrian stop, no federal state's providers: Bratislava", async () => {
+    const r = await call(await device(), "weather_traffic", { lat: 48.1486, lon: 17.1077, name: "Bratislava" });
+    expect(r.providers).toEqual([]);
+    expect(r.nodata).toBeDefined();
+  });
+
   test("the provider-data switch is the operator's", async () => {
     const c = await device();
     await srv.admin("disruptions", "third-party", "off");
@@ -349,5 +355,9 @@ describe("pages", () => {
     expect(html).toMatch(/<td class="line">U1<\/td><td>(Leopoldau|Oberlaa)<\/td>/);
     expect(html).toMatch(/<td class="line">U3<\/td><td>(Ottakring|Simmering)<\/td>/);
     expect((await fetch(`${srv.base}/transport/board?stop=nope`)).status).toBe(404);
+    // line 1 of Linz runs to its own ends, not to those of Vienna's line 1
+    const linz = await (await fetch(`${srv.base}/transport/board?stop=at%3Alinz%3Ahauptplatz`)).text();
+    expect([...linz.matchAll(/<td class="line">1<\/td><td>([^<]+)</g)].map((m) => m[1])).not.toHaveLength(0);
+    expect(linz).not.toMatch(/Prater Hauptallee|Stefan-Fadinger-Platz/);
   });
 });

@@ -1,6 +1,7 @@
 // The stop search: every word typed must begin a word of the stop's name or municipality, in any order;
 // umlauts, ß and the usual abbreviations (Hbf, Bf, St., Str.) count the same as the words they stand
-// for. Stops whose name begins with the first word come first, then railway stations, then the busier.
+// for. Stops whose name begins with the words typed come first (a town's name in front of a station's
+// does not count), then railway stations, then the busier.
 import { STOPS, type Stop } from "./dataset";
 
 /** What the page shows of a stop found. */
@@ -46,32 +47,44 @@ const words = (s: string) =>
     .split(/[^a-z0-9]+/)
     .filter(Boolean);
 
-interface Indexed {
-  stop: Stop;
-  /** the first word of the name, in its forms */
-  first: string[];
-  words: string[];
-}
-
 /** Two neighbouring words also as one, as people write them: "Aderklaaer Straße" → "aderklaaerstrasse". */
 const joined = (ws: readonly string[]) => ws.slice(1).map((w, i) => ws[i] + w);
 
+/** A railway station is a Bahnhof, and so is a Hauptbahnhof or Westbahnhof. */
+function bahnhof(stop: Stop, ws: readonly string[]): string[] {
+  return stop.rail || ws.some((w) => w.endsWith("bahnhof")) ? ["bahnhof"] : [];
+}
+
+interface Indexed {
+  stop: Stop;
+  /** the name's words in order, and again without the municipality in front ("Wien Hbf" → "Hbf") */
+  heads: string[][];
+  words: string[];
+}
+
+function headsOf(name: string[], town: string[]): string[][] {
+  const own = town.length < name.length && town.every((w, i) => name[i] === w);
+  return own ? [name, name.slice(town.length)] : [name];
+}
+
 const INDEX: readonly Indexed[] = [...STOPS.values()].map((stop) => {
-  const name = words(stop.name).flatMap(forms);
-  return {
-    stop,
-    first: forms(words(stop.name)[0] ?? ""),
-    words: [...new Set([...name, ...joined(words(stop.name)), ...words(stop.municipality).flatMap(forms)])],
-  };
+  const name = words(stop.name);
+  const town = words(stop.municipality);
+  const all = [...name.flatMap(forms), ...joined(name), ...town.flatMap(forms)];
+  return { stop, heads: headsOf(name, town), words: [...new Set([...all, ...bahnhof(stop, all)])] };
 });
 
 const begins = (have: readonly string[], typed: readonly string[]) =>
   typed.some((t) => have.some((w) => w.startsWith(t)));
 
-/** 0: the name begins with the first word, 1: every word begins a word; null: no match. */
+/** Whether the typed words begin the name's words one by one. */
+const leads = (head: readonly string[], typed: readonly string[][]) =>
+  typed.length <= head.length && typed.every((t, i) => begins(forms(head[i]), t));
+
+/** 0: the name begins with the words typed, 1: every word begins a word; null: no match. */
 function rank(e: Indexed, typed: readonly string[][]): number | null {
   if (!typed.every((t) => begins(e.words, t))) return null;
-  return begins(e.first, typed[0]) ? 0 : 1;
+  return e.heads.some((h) => leads(h, typed)) ? 0 : 1;
 }
 
 function hit(s: Stop): StopHit {
