@@ -4,7 +4,7 @@ import type { ApiResult } from "../backend/index";
 import { setCur } from "../places/index";
 import { trMigrate } from "./editor/migrate";
 import { trLoad } from "./load";
-import { trMessage, trOverlayOpen } from "./overlay";
+import { trBoard, trMessage, trOverlayOpen } from "./overlay";
 import { tr, trLocal } from "./state";
 
 const api = vi.hoisted(() => ({ gapi: vi.fn<(action: string, f: Record<string, unknown>) => Promise<ApiResult>>() }));
@@ -92,21 +92,61 @@ describe("moving device entries into the account", () => {
 });
 
 describe("messages from the embedded page", () => {
+  /** Opens a board of the backend in the overlay; its frame's window and the token in its address. */
+  function framed(): { win: Window; token: string } {
+    document.body.innerHTML = '<details id="card-traffic"></details>';
+    trBoard(`${location.origin}/transport/board?stop=x`);
+    const frame = document.querySelector<HTMLIFrameElement>("#trFrame")!;
+    const token = /#t=([0-9a-f]{32})$/.exec(frame.getAttribute("src") ?? "")?.[1] ?? "";
+    return { win: frame.contentWindow!, token };
+  }
+  const post = (source: Window | null, data: unknown) =>
+    trMessage(new MessageEvent("message", { origin: "null", source, data }));
+
+  test("the frame has no origin of its own: scripts but never allow-same-origin", () => {
+    framed();
+    const sandbox = document.querySelector("#trFrame")?.getAttribute("sandbox") ?? "";
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox).not.toContain("allow-same-origin");
+  });
+
   test.each([
-    ["another origin", "https://evil.example", { nimbo: "traffic-config" }],
-    ["another value", location.origin, { nimbo: "traffic" }],
-    ["more than the request", location.origin, { nimbo: "traffic-config", go: "x" }],
-    ["a text", location.origin, "traffic-config"],
-  ])("%s does nothing", (_what, origin, data) => {
-    trMessage(new MessageEvent("message", { origin, data }));
+    [
+      "another window",
+      (f: { win: Window; token: string }) => post(window, { nimbo: "traffic-config", token: f.token }),
+    ],
+    ["no token", (f: { win: Window; token: string }) => post(f.win, { nimbo: "traffic-config" })],
+    [
+      "another token",
+      (f: { win: Window; token: string }) => post(f.win, { nimbo: "traffic-config", token: "0".repeat(32) }),
+    ],
+    ["another value", (f: { win: Window; token: string }) => post(f.win, { nimbo: "traffic", token: f.token })],
+    [
+      "more than the request",
+      (f: { win: Window; token: string }) => post(f.win, { nimbo: "traffic-config", token: f.token, go: "x" }),
+    ],
+    ["a text", (f: { win: Window; token: string }) => post(f.win, "traffic-config")],
+  ])("%s does nothing", (_what, send) => {
+    send(framed());
     expect(views.show).not.toHaveBeenCalled();
   });
 
-  test("the backend's request opens the traffic settings", () => {
-    document.body.innerHTML = '<details id="card-traffic"></details>';
-    trMessage(new MessageEvent("message", { origin: location.origin, data: { nimbo: "traffic-config" } }));
+  test("the framed page's request with its token opens the traffic settings; a closed frame's token is void", () => {
+    const f = framed();
+    expect(f.token).not.toBe("");
+    post(f.win, { nimbo: "traffic-config", token: f.token });
     expect(views.show).toHaveBeenCalledWith("settings");
     expect((document.getElementById("card-traffic") as HTMLDetailsElement).open).toBe(true);
     expect(trOverlayOpen()).toBe(false);
+    views.show.mockReset();
+    post(f.win, { nimbo: "traffic-config", token: f.token });
+    expect(views.show).not.toHaveBeenCalled();
+  });
+
+  test("each opening gets a token of its own; a provider's page gets none", () => {
+    const a = framed().token;
+    expect(framed().token).not.toBe(a);
+    trBoard("https://www.wienerlinien.at/board");
+    expect(document.querySelector("#trFrame")?.getAttribute("src")).toBe("https://www.wienerlinien.at/board");
   });
 });
