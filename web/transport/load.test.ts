@@ -74,20 +74,52 @@ describe("the traffic request", () => {
 });
 
 describe("moving device entries into the account", () => {
-  test("stored entries leave the device, a failed one stays for the next load, after a 'device' answer all stay", async () => {
-    const local = [1, 2, 3, 4].map((id) => ({ id, name: `E${id}`, role: "monitor", kind: "stops", from_globid: "g" }));
+  const refusal = (status: number, code: string, message: string): ApiResult => ({ ok: false, code, status, message });
+
+  test("stored entries leave the device; a refused one leaves it too, told once; failures of the moment stay; after 'device' all stay", async () => {
+    document.body.innerHTML = '<div id="dlg" hidden></div>';
+    const local = [1, 2, 3, 4, 5, 6, 7].map((id) => ({
+      id,
+      name: `E${id}`,
+      role: "monitor",
+      kind: "stops",
+      from_globid: "g",
+    }));
     localStorage.setItem("nimbo_traffic_local", JSON.stringify(local));
     api.gapi
       .mockResolvedValueOnce(ok({ stored: "account" }))
       .mockResolvedValueOnce(fail("Es lassen sich höchstens 12 Monitore speichern."))
+      .mockResolvedValueOnce(refusal(0, "net", ""))
+      .mockResolvedValueOnce(refusal(503, "server_error", "Beim Server ist ein Fehler aufgetreten."))
+      .mockResolvedValueOnce(refusal(400, "bad_request", "Die Anfrage konnte nicht verarbeitet werden."))
       .mockResolvedValueOnce(ok({ stored: "device" }))
       .mockResolvedValue(ok({ plan: { store: "account" }, routes: [] }));
     await trMigrate();
-    expect(trLocal().map((e) => e.id)).toEqual([2, 3, 4]);
+    expect(trLocal().map((e) => e.id)).toEqual([3, 4, 6, 7]);
     const saves = api.gapi.mock.calls.filter(([a]) => a === "weather_traffic_save");
-    expect(saves.map(([, f]) => f.route)).toEqual([1, 2, 3].map((id) => ({ ...local[id - 1], id: 0 })));
+    expect(saves.map(([, f]) => f.route)).toEqual([1, 2, 3, 4, 5, 6].map((id) => ({ ...local[id - 1], id: 0 })));
     // one entry moved: the traffic answer is asked for again
     expect(api.gapi.mock.calls.at(-1)?.[0]).toBe("weather_traffic");
+    expect(document.querySelector(".dtext")?.textContent).toBe(
+      "Diese Einträge konnten nicht ins Konto übernommen werden und wurden vom Gerät entfernt:\n" +
+        "„E2“: Es lassen sich höchstens 12 Monitore speichern.\n" +
+        "„E5“: Die Anfrage konnte nicht verarbeitet werden.",
+    );
+  });
+
+  test.each([
+    ["the device is unknown", refusal(401, "device_unknown", "Dieses Gerät ist beim Server nicht bekannt.")],
+    ["too many requests", refusal(429, "rate_limited", "Zu viele Anfragen.")],
+  ])("%s: the entries stay for the next load, nobody is told", async (_what, r) => {
+    document.body.innerHTML = '<div id="dlg" hidden></div>';
+    localStorage.setItem(
+      "nimbo_traffic_local",
+      JSON.stringify([{ id: 1, name: "E1", role: "monitor", kind: "stops", from_globid: "g" }]),
+    );
+    api.gapi.mockResolvedValue(r);
+    await trMigrate();
+    expect(trLocal().map((e) => e.id)).toEqual([1]);
+    expect(document.getElementById("dlg")?.hidden).toBe(true);
   });
 });
 
