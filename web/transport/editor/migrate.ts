@@ -36,29 +36,31 @@ export async function trMigrate(): Promise<void> {
   if (BG || running) return;
   running = true;
   let moved = 0;
-  const refused: { name: string; why: string }[] = [];
+  const refused: { id: number | undefined; name: string; why: string }[] = [];
   try {
     for (const e of trLocal()) {
       const r = await gapi("weather_traffic_save", { route: { ...trRow(e), id: 0 } });
       if (r.ok) {
         if (r.data.stored === "device") break;
         if (r.data.stored !== "account") continue;
+        trLocalSet(trLocal().filter((x) => x.id !== e.id));
         moved++;
       } else if (DEVICE_REFUSED.has(r.code)) {
         break;
-      } else if (trRetryable(r)) {
-        continue;
-      } else {
-        refused.push({ name: e.name ?? "", why: r.message || NO_CONN });
+      } else if (!trRetryable(r)) {
+        refused.push({ id: e.id, name: e.name ?? "", why: r.message || NO_CONN });
       }
-      trLocalSet(trLocal().filter((x) => x.id !== e.id));
     }
     // Still marked as running: the entries left wait for the next load, not for this one.
     if (moved) await trLoad(true);
   } finally {
     running = false;
   }
-  if (refused.length) note("Traffic", refusedText(refused));
+  if (refused.length) {
+    // told and dropped in one step, so that no refused entry is either kept or lost unseen
+    note("Traffic", refusedText(refused));
+    trLocalSet(trLocal().filter((x) => !refused.some((f) => f.id === x.id)));
+  }
   if (!moved && !refused.length) return;
   if (($("card-traffic") as HTMLDetailsElement | null)?.open) trListRender();
   trBlockHtml();
