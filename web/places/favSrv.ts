@@ -1,9 +1,10 @@
 // The favourite-sync record FAVSRV under `favSrv`: the server's alert topics and limits, the list last
 // agreed with the server and whose it was, and the alert poll interval.
-import { get, set } from "../app/store";
+
 import { type Answer, account } from "../backend/index";
 import { nFmt } from "../common/format";
 import type { Place } from "../common/place";
+import { get, set } from "../core/store";
 import { codes, favNorm, radius } from "./norm";
 
 export interface AlertTopic {

@@ -1,9 +1,9 @@
 // Keeping the favourites on the backend: the sync condition, the debounced upload, the pull with its
 // merge rules, and the empty list a reset leaves behind.
-import { BG } from "../app/flags";
-import { account, blockedText, gapi, hello, readCred, SRV } from "../backend/index";
+
+import { account, alertsAvailable, blockedText, gapi, hello, readCred, SRV } from "../backend/index";
 import { isPlace, type Place, round4 } from "../common/place";
-import { alertOn } from "../notify/index";
+import { BG } from "../core/flags";
 import { showFavs } from "./card";
 import { FAV_MAX, favSrv, favTake, owner } from "./favSrv";
 import { codes, favNorm, fkey, radius } from "./norm";
@@ -28,7 +28,7 @@ let pulling: Promise<void> | null = null;
 
 /** The favourites are kept on the backend while alerts are offered or the device has an account. */
 export function favSync(): boolean {
-  return !BG && SRV !== null && blockedText() === null && (alertOn() || account() !== null);
+  return !BG && SRV !== null && blockedText() === null && (alertsAvailable() || account() !== null);
 }
 
 /** The upload list: the first `max` favourites. */

@@ -3,10 +3,10 @@
 // good leaves the device, and the user is told once which and why; only failures of the moment (no
 // answer, the server's own trouble, a limit of the minute) leave it for the next load.
 
-import { note } from "../../app/dialog";
-import { $ } from "../../app/dom";
-import { BG } from "../../app/flags";
 import { type ApiErr, gapi, NO_CONN } from "../../backend/index";
+import { note } from "../../core/dialog";
+import { $ } from "../../core/dom";
+import { BG } from "../../core/flags";
 import { trBlockHtml } from "../block";
 import { trLoad } from "../load";
 import { trRow } from "../records";
