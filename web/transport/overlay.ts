@@ -41,9 +41,6 @@ function layer(): HTMLElement {
   el.setAttribute("aria-modal", "true");
   el.setAttribute("aria-labelledby", "trOvTitle");
   document.body.append(el);
-  document.addEventListener("keydown", (e) => {
-    if (e.key === "Escape" && trOverlayOpen()) trClose();
-  });
   return el;
 }
 
