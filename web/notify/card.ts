@@ -48,7 +48,7 @@ function notifyOn(): boolean {
 
 function caption(): string {
   return `Nur stille Hinweise, ohne Ton. Die App sieht etwa alle 3 Stunden nach Neuem${
-    alertOn() ? ", solange es Alarme für Favoriten gibt etwa alle 15 Minuten" : ""
+    alertOn() ? ", solange es Alarme für Favoriten gibt, etwa alle 15 Minuten" : ""
   }.`;
 }
 

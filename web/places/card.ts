@@ -1,6 +1,7 @@
 // The settings card "Orte und Favoriten": search field, location link, sub-heading and the list.
 import { html, nothing, type TemplateResult } from "lit-html";
 import { alertsAvailable } from "../backend/index";
+import { codes } from "../common/favMerge";
 import { key, type Place } from "../common/place";
 import { $, draw } from "../core/dom";
 import { BG } from "../core/flags";
@@ -9,7 +10,6 @@ import { choose } from "./choose";
 import { favDlg } from "./favAlarm";
 import { alertNames, favMax } from "./favSrv";
 import { moveFav, removeFav } from "./favs";
-import { codes } from "./norm";
 import { updFav } from "./star";
 import { favs, setFavs } from "./state";
 import { favChanged } from "./sync";

@@ -10,6 +10,7 @@ import { favAlarmOpen, hideFavAlarm } from "./favAlarm";
 import { closePlaceMenu, menuOpen } from "./popup";
 import { favPull } from "./sync";
 
+export { favNorm, fkey } from "../common/favMerge";
 export { AUTO_GAP, AUTO_KM, autoCheck, autoFix, autoLine, autoName } from "./auto";
 export { autoAsk, autoDlgOpen, hideAutoDlg } from "./autoDlg";
 export { placesBind } from "./bind";
@@ -21,7 +22,6 @@ export { favAlarmOpen, favDlg, hideFavAlarm } from "./favAlarm";
 export { type AlertTopic, alertNames, type FavSrv, favMax, favPoll, favSrv, setFavPoll } from "./favSrv";
 export { geoFind } from "./geo";
 export { openPlaceMenu } from "./menu";
-export { favNorm, fkey } from "./norm";
 export { closePlaceMenu as closeMenu, closePlaceMenu, menuOpen } from "./popup";
 export { search, searchQ } from "./search";
 export { updFav } from "./star";
