@@ -7,6 +7,7 @@ import { type BrowserContextOptions, chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../e2e/harness";
 import { buildSim } from "../sim/server";
+import { APP_VERSION } from "../vite.config";
 
 export interface BenchPage {
   /** folder of the benchmark page (index.html and its entry), built with Vite */
@@ -22,7 +23,13 @@ export interface BenchPage {
 /** Builds a benchmark page, opens it in Chromium beside the simulation and returns what it reports as `__bench`. */
 export async function inChromium<T>(b: BenchPage): Promise<T> {
   const out = mkdtempSync(join(tmpdir(), "nimbo-bench-"));
-  await build({ root: resolve(b.root), base: "./", logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
+  await build({
+    root: resolve(b.root),
+    base: "./",
+    logLevel: "warn",
+    define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
+    build: { outDir: out, emptyOutDir: true },
+  });
   const sim = buildSim({ now: () => new Date(b.simNow) });
   const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
   const web = Fastify();

@@ -29,12 +29,15 @@ try {
   const early = runs.map(beforeDrawn);
   const code = (fs: Fetched[]) => fs.filter((f) => f.gzip > 0);
   console.log(`Fresh start, slow 4G (150 ms, 1.6 Mbit/s) and ${CPU_SLOWDOWN}× CPU, ${RUNS} runs:`);
-  line("forecast drawn after (median)", median(runs.map((r) => r.drawn)), ms, { max: 1000 });
+  line("forecast drawn after (median)", median(runs.map((r) => r.drawn)), ms, { max: 900 });
   line("layout shift CLS (worst run)", Math.max(...runs.map((r) => r.cls)), (n) => n.toFixed(3), { below: 0.05 });
   line("on the wire before the forecast (most)", Math.max(...early.map((f) => sum(f, "wire"))), kb, {
     max: 120 * 1024,
   });
   line("on the wire until the network is quiet", Math.max(...runs.map((r) => sum(r.fetched, "wire"))), kb);
+  line("whole first visit, offline cache included (most)", Math.max(...runs.map((r) => r.total)), kb, {
+    max: 160 * 1024,
+  });
   const js = early.map((f) => sum(code(f), "gzip"));
   line("JS and CSS before the forecast, gzip (most)", Math.max(...js), kb, { max: 45 * 1024 });
   const worst = early[js.indexOf(Math.max(...js))];
@@ -42,6 +45,9 @@ try {
   const late = code(runs[0].fetched).filter((f) => f.at >= runs[0].drawn);
   console.log(`  JS and CSS asked for after the forecast: ${late.length ? "" : "none"}`);
   for (const f of late) console.log(`    ${short(f.url)}  ${kb(f.gzip)} gzip`);
+  const sparing = await start.sparing();
+  console.log("First visit in a browser that reports a slow connection (3G), unthrottled:");
+  line("whole first visit, offline cache included", sparing.total, kb, { max: 60 * 1024 });
   const again: StartRun[] = [];
   for (let i = 0; i < 3; i++) again.push(await start.repeat(true));
   console.log("Second start in the same profile (offline and HTTP cache), same emulation, 3 runs:");
@@ -55,7 +61,7 @@ const rb = await renderBench();
 try {
   console.log(`Cold first render of a 16-day forecast in a fresh page, median of ${RUNS}:`);
   line("at 1× CPU", median(await rb.cold(1, RUNS)), ms);
-  line(`at ${CPU_SLOWDOWN}× CPU`, median(await rb.cold(CPU_SLOWDOWN, RUNS)), ms, { max: 150 });
+  line(`at ${CPU_SLOWDOWN}× CPU`, median(await rb.cold(CPU_SLOWDOWN, RUNS)), ms, { max: 120 });
   const r = await rb.warm();
   console.log(`Forecast render of 16 days in Chromium, ${r.runs} runs in one page:`);
   line("median", r.median, (n) => `${n.toFixed(2)} ms`, { below: 30 });

@@ -2,6 +2,7 @@
 // Chromium profile, slow 4G and a 4× slower CPU through the browser's own emulation. What counts is read
 // from the browser's network log, so every chunk the page asks for is in the figures.
 import { mkdtempSync, rmSync } from "node:fs";
+import { createConnection, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -32,6 +33,58 @@ export interface StartRun {
   cls: number;
   /** everything the page fetched until the network was quiet */
   fetched: Fetched[];
+  /** bytes the server sent for the whole visit, the offline cache's own fetches included */
+  total: number;
+}
+
+/**
+ * A plain TCP relay in front of the server that counts the bytes sent to the browser: the page's
+ * network log does not see what the offline cache script fetches for itself.
+ */
+async function byteCounter(target: string): Promise<{ base: string; taken(): number; close(): Promise<void> }> {
+  const port = Number(new URL(target).port);
+  let bytes = 0;
+  const server: Server = createServer((client) => {
+    const up = createConnection({ port, host: "127.0.0.1" });
+    up.on("data", (b: Buffer) => {
+      bytes += b.length;
+    });
+    client.pipe(up).pipe(client);
+    const end = () => {
+      client.destroy();
+      up.destroy();
+    };
+    client.on("error", end).on("close", end);
+    up.on("error", end).on("close", end);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const addr = server.address();
+  const at = typeof addr === "object" && addr ? addr.port : 0;
+  return {
+    base: `http://127.0.0.1:${at}`,
+    taken: () => {
+      const b = bytes;
+      bytes = 0;
+      return b;
+    },
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/** Waits until the offline cache script is active, its first fetches done; false when it never comes. */
+async function offlineReady(page: Page): Promise<boolean> {
+  try {
+    return await page.evaluate(
+      () =>
+        Promise.race([
+          navigator.serviceWorker.ready.then((r) => r.active !== null),
+          new Promise<boolean>((done) => setTimeout(() => done(false), 30_000)),
+        ]),
+      null,
+    );
+  } catch {
+    return false;
+  }
 }
 
 interface NetEntry {
@@ -102,7 +155,8 @@ async function gzipOf(cdp: CDPSession, id: string): Promise<number> {
 }
 
 /** One start in a fresh profile; `page` gets the emulation first, so that the document itself is slowed. */
-async function startOnce(page: Page, url: string, throttle: boolean): Promise<StartRun> {
+async function startOnce(page: Page, url: string, throttle: boolean, taken: () => number): Promise<StartRun> {
+  taken();
   const cdp = await page.context().newCDPSession(page);
   const log = await network(cdp);
   if (throttle) {
@@ -116,6 +170,9 @@ async function startOnce(page: Page, url: string, throttle: boolean): Promise<St
   });
   // chunks asked for after the forecast and the shifts they may cause belong to the start as well
   await quiet(page, log, 8000);
+  await offlineReady(page);
+  await quiet(page, log, 2000);
+  const total = taken();
   const { drawn, cls } = await page.evaluate(() => {
     const w = window as unknown as { __drawn: number; __cls: number };
     return { drawn: w.__drawn, cls: w.__cls };
@@ -129,7 +186,7 @@ async function startOnce(page: Page, url: string, throttle: boolean): Promise<St
     fetched.push({ url: r.url, type: r.type, wire: r.wire, gzip, at: (r.sent - t0) * 1000 });
   }
   await cdp.detach();
-  return { drawn, cls, fetched };
+  return { drawn, cls, fetched, total };
 }
 
 export interface StartBench {
@@ -138,6 +195,8 @@ export interface StartBench {
   fresh(throttle: boolean): Promise<StartRun>;
   /** a second start in the same profile, after a first visit that has settled */
   repeat(throttle: boolean): Promise<StartRun>;
+  /** a first visit, unthrottled, in a browser that reports a slow (3G) connection */
+  sparing(): Promise<StartRun>;
   close(): Promise<void>;
 }
 
@@ -154,10 +213,15 @@ export async function startBench(): Promise<StartBench> {
     simBase,
     simForPage: true,
   });
-  const base = await server.listen({ port: 0, host: "127.0.0.1" });
+  const counter = await byteCounter(await server.listen({ port: 0, host: "127.0.0.1" }));
+  const base = counter.base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
-  const context = () =>
-    browser.newContext({
+  const slow = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--no-sandbox", "--force-effective-connection-type=3G"],
+  });
+  const context = (b = browser) =>
+    b.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       timezoneId: "Europe/Vienna",
@@ -168,7 +232,7 @@ export async function startBench(): Promise<StartBench> {
     async fresh(throttle) {
       const ctx = await context();
       try {
-        return await startOnce(await ctx.newPage(), `${base}/`, throttle);
+        return await startOnce(await ctx.newPage(), `${base}/`, throttle, counter.taken);
       } finally {
         await ctx.close();
       }
@@ -177,15 +241,25 @@ export async function startBench(): Promise<StartBench> {
       const ctx = await context();
       try {
         const first = await ctx.newPage();
-        await startOnce(first, `${base}/`, false);
+        await startOnce(first, `${base}/`, false, counter.taken);
         await first.close();
-        return await startOnce(await ctx.newPage(), `${base}/`, throttle);
+        return await startOnce(await ctx.newPage(), `${base}/`, throttle, counter.taken);
+      } finally {
+        await ctx.close();
+      }
+    },
+    async sparing() {
+      const ctx = await context(slow);
+      try {
+        return await startOnce(await ctx.newPage(), `${base}/`, false, counter.taken);
       } finally {
         await ctx.close();
       }
     },
     async close() {
       await browser.close();
+      await slow.close();
+      await counter.close();
       await server.close();
       await sim.close();
       rmSync(dataDir, { recursive: true, force: true });
