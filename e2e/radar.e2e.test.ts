@@ -59,23 +59,29 @@ describe("the precipitation loop", () => {
     const { page } = app;
     await rainShown(page);
     expect(await slider(page).evaluate((s: HTMLInputElement) => [s.max, s.value])).toEqual(["15", "12"]);
-    await page.locator("#playBtn").click();
-    expect(await page.locator("#playBtn").textContent()).toContain("❚❚");
-    const seen = await page.evaluate(
+    // Every frame shown rewrites the time label; a busy machine must not make the test miss one.
+    const seen = page.evaluate(
       () =>
         new Promise<string[]>((done) => {
           const s = document.getElementById("radarSlider") as HTMLInputElement;
           const out = [s.value];
-          const t = setInterval(() => {
+          const watch = new MutationObserver(() => {
             if (s.value !== out.at(-1)) out.push(s.value);
             if (out.length >= 6) {
-              clearInterval(t);
+              watch.disconnect();
               done(out);
             }
-          }, 50);
+          });
+          watch.observe(document.getElementById("radarBody") as HTMLElement, {
+            subtree: true,
+            characterData: true,
+            childList: true,
+          });
         }),
     );
-    expect(seen).toEqual(["12", "13", "14", "15", "0", "1"]);
+    await page.locator("#playBtn").click();
+    expect(await page.locator("#playBtn").textContent()).toContain("❚❚");
+    expect(await seen).toEqual(["12", "13", "14", "15", "0", "1"]);
     await slider(page).fill("4");
     expect(await page.locator("#playBtn").textContent()).toContain("▶");
     expect(await page.locator("#radarTime").textContent()).toBe("13:40");
@@ -177,15 +183,21 @@ describe("the map", () => {
     });
   }
 
-  test("fills the screen down to slider and note, and keeps 220 px on a very small one", async () => {
+  test("takes 45 % of a phone's height, fills a tall window down to slider and note, and keeps 220 px on a very small one", async () => {
     const app = await radarAt(MUENCHEN);
     const { page } = app;
     await rainShown(page);
     const box = (sel: string) => page.locator(sel).evaluate((e) => e.getBoundingClientRect().toJSON());
-    const [note, nav, map] = [await box("#radarNote"), await box("#nav"), await box("#radarMap")];
-    expect(note.bottom).toBeLessThanOrEqual(nav.top);
-    expect(nav.top - note.bottom).toBeLessThan(40);
-    expect(map.height).toBeGreaterThan(220);
+    await expect.poll(async () => (await box("#radarMap")).height).toBeGreaterThanOrEqual(0.45 * 844 - 1);
+
+    await page.setViewportSize({ width: 390, height: 1400 });
+    await expect
+      .poll(async () => {
+        const [note, nav] = [await box("#radarNote"), await box("#nav")];
+        return note.bottom <= nav.top && nav.top - note.bottom < 40;
+      })
+      .toBe(true);
+    expect((await box("#radarMap")).height).toBeGreaterThan(0.45 * 1400);
 
     await page.setViewportSize({ width: 390, height: 480 });
     await expect.poll(async () => (await box("#radarMap")).height).toBe(220);

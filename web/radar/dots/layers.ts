@@ -74,6 +74,16 @@ export class RainDots extends L.GridLayer {
     for (const t of Object.values(this._tiles)) void this.fill(t.el as HTMLCanvasElement, t.coords);
   }
 
+  /** How many source tiles the tiles held take, per frame. */
+  sources(): number {
+    const urls = new Set<string>();
+    for (const t of Object.values(this._tiles)) {
+      const s = rainSource(host, "/", t.coords.z, t.coords.x, t.coords.y);
+      if (s) urls.add(s.url);
+    }
+    return urls.size;
+  }
+
   /** Starts loading the tiles of another frame for every tile held, so the loop finds them ready. */
   preload(path: string): void {
     for (const t of Object.values(this._tiles)) {
