@@ -161,12 +161,10 @@ function metadata(d: Dataset, now: Date): IncaMeta {
   };
 }
 
-/** The answer's text, written directly: an Austrian box holds some 200,000 points. */
-function grid(d: Dataset, q: Query, now: Date): string | ServiceError {
-  const names = (q.parameters ?? "").split(",").filter(Boolean);
-  if (!names.length) return serviceError("parameters: field required");
-  const unknown = names.find((n) => !d.params[n]);
-  if (unknown) return serviceError(`Parameter ${unknown} is not available for this dataset`);
+/** Rows and columns of the points inside a box: [first row, last row, first column, last column]. */
+type Block = [i0: number, i1: number, j0: number, j1: number];
+
+function blockOf(q: Query): Block | ServiceError {
   const box = (q.bbox ?? "").split(",").map(Number);
   if (box.length !== 4 || !box.every(Number.isFinite) || box[0] >= box[2] || box[1] >= box[3]) {
     return serviceError("bbox: expected south,west,north,east");
@@ -174,6 +172,32 @@ function grid(d: Dataset, q: Query, now: Date): string | ServiceError {
   if (box[0] < OUTER[0] || box[1] < OUTER[1] || box[2] > OUTER[2] || box[3] > OUTER[3]) {
     return serviceError(`bbox ${box.join(",")} lies outside the dataset's bbox_outer ${OUTER.join(",")}`);
   }
+  return [
+    Math.ceil((box[0] - OUTER[0]) / DLAT - 1e-9),
+    Math.floor((box[2] - OUTER[0]) / DLAT + 1e-9),
+    Math.ceil((box[1] - OUTER[1]) / DLON - 1e-9),
+    Math.floor((box[3] - OUTER[1]) / DLON + 1e-9),
+  ];
+}
+
+/** The point nearest to `lat_lon`, even far outside the domain, as the service answers it. */
+function nearestOf(q: Query): Block | ServiceError {
+  const p = (q.lat_lon ?? "").split(",").map(Number);
+  if (p.length !== 2 || !p.every(Number.isFinite)) return serviceError("lat_lon: expected lat,lon");
+  const i = Math.max(0, Math.min(Math.floor((OUTER[2] - OUTER[0]) / DLAT), Math.round((p[0] - OUTER[0]) / DLAT)));
+  const j = Math.max(0, Math.min(Math.floor((OUTER[3] - OUTER[1]) / DLON), Math.round((p[1] - OUTER[1]) / DLON)));
+  return [i, i, j, j];
+}
+
+/** The answer's text, written directly: an Austrian box holds some 200,000 points. */
+function answer(d: Dataset, q: Query, now: Date, where: (q: Query) => Block | ServiceError): string | ServiceError {
+  const names = (q.parameters ?? "").split(",").filter(Boolean);
+  if (!names.length) return serviceError("parameters: field required");
+  const unknown = names.find((n) => !d.params[n]);
+  if (unknown) return serviceError(`Parameter ${unknown} is not available for this dataset`);
+  const block = where(q);
+  if (!Array.isArray(block)) return block;
+  const [i0, i1, j0, j1] = block;
   const have = d.stamps(now.getTime());
   const start = q.start === undefined ? have.from : readTime(q.start);
   const end = q.end === undefined ? have.to : readTime(q.end);
@@ -182,10 +206,6 @@ function grid(d: Dataset, q: Query, now: Date): string | ServiceError {
   const first = have.from + Math.ceil((Math.max(start, have.from) - have.from) / have.step) * have.step;
   for (let t = first; t <= Math.min(end, have.to); t += have.step) stamps.push(t);
   if (!stamps.length) return serviceError("No data available for the requested time range");
-  const i0 = Math.ceil((box[0] - OUTER[0]) / DLAT - 1e-9);
-  const i1 = Math.floor((box[2] - OUTER[0]) / DLAT + 1e-9);
-  const j0 = Math.ceil((box[1] - OUTER[1]) / DLON - 1e-9);
-  const j1 = Math.floor((box[3] - OUTER[1]) / DLON + 1e-9);
   const points = Math.max(0, i1 - i0 + 1) * Math.max(0, j1 - j0 + 1);
   const values = names.length * stamps.length * points;
   if (values > MAX_JSON_VALUES) {
@@ -214,7 +234,8 @@ function grid(d: Dataset, q: Query, now: Date): string | ServiceError {
   return `{"media_type":"application/json","type":"FeatureCollection","version":"v1","timestamps":[${ts}],"features":[${parts.join(",")}]}`;
 }
 
-export const simIncaAnalysis = (q: Query, now: Date) => grid(ANALYSIS, q, now);
-export const simIncaNowcast = (q: Query, now: Date) => grid(NOWCAST, q, now);
+export const simIncaAnalysis = (q: Query, now: Date) => answer(ANALYSIS, q, now, blockOf);
+export const simIncaNowcast = (q: Query, now: Date) => answer(NOWCAST, q, now, blockOf);
+export const simIncaNowcastPoint = (q: Query, now: Date) => answer(NOWCAST, q, now, nearestOf);
 export const simIncaAnalysisMeta = (_q: Query, now: Date) => metadata(ANALYSIS, now);
 export const simIncaNowcastMeta = (_q: Query, now: Date) => metadata(NOWCAST, now);

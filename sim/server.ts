@@ -4,14 +4,14 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
-import { ANALYSIS_PATH, NOWCAST_PATH } from "../server/layers/incaWire";
+import { ANALYSIS_PATH, NOWCAST_PATH, NOWCAST_POINT_PATH } from "../server/layers/incaWire";
 import { CLIMATE_GRID, CLIMATE_STATIONS, SNOW_GRID } from "../server/weather/geosphere";
 import { simAir } from "./air";
 import { BASEMAP_PATH, basemapTile, OSM_PATH, osmTile } from "./basemap";
 import { type Query, simForecasts } from "./forecast";
 import { simSearch } from "./geocode";
 import { simClimateGrid, simClimateStations, simClimateStationsMeta, simSnowGrid } from "./history";
-import { simIncaAnalysis, simIncaAnalysisMeta, simIncaNowcast, simIncaNowcastMeta } from "./inca";
+import { simIncaAnalysis, simIncaAnalysisMeta, simIncaNowcast, simIncaNowcastMeta, simIncaNowcastPoint } from "./inca";
 import { simKp } from "./kp";
 import { RADAR_LIST_PATH, RADAR_TILE_PATH, radarTile, tileHost, weatherMaps } from "./radar";
 import { simReverse } from "./reverse";
@@ -84,6 +84,7 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
     app.get(`${ANALYSIS_PATH}/metadata`, answer(simIncaAnalysisMeta));
     app.get(NOWCAST_PATH, answer(simIncaNowcast));
     app.get(`${NOWCAST_PATH}/metadata`, answer(simIncaNowcastMeta));
+    app.get(NOWCAST_POINT_PATH, answer(simIncaNowcastPoint));
     app.get("/products/noaa-planetary-k-index-forecast.json", answer(simKp));
     app.get(RADAR_LIST_PATH, (req, reply) => answer((_q, at) => weatherMaps(at, tileHost(req)))(req, reply));
     app.get(RADAR_TILE_PATH, radarTile);

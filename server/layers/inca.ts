@@ -151,13 +151,19 @@ export interface IncaFrame {
   start: number;
 }
 
-/** The frames held for the host, oldest first: the last analysis hours and the newest run's hours. */
-export async function incaFrames(hosts: ServiceHosts, now: number): Promise<IncaFrame[]> {
+/** Asks for new data when due; waits up to `waitMs` only while nothing is held yet. */
+export async function whenHeld(hosts: ServiceHosts, now: number, waitMs: number): Promise<void> {
   const h = held(hosts.inca);
   const running = refresh(hosts, h, now);
   if (running && !h.analysis.size && !h.runs.length) {
-    await Promise.race([running, new Promise((r) => setTimeout(r, FIRST_WAIT_MS))]);
+    await Promise.race([running, new Promise((r) => setTimeout(r, waitMs))]);
   }
+}
+
+/** The frames held for the host, oldest first: the last analysis hours and the newest run's hours. */
+export async function incaFrames(hosts: ServiceHosts, now: number): Promise<IncaFrame[]> {
+  await whenHeld(hosts, now, FIRST_WAIT_MS);
+  const h = held(hosts.inca);
   const past = [...h.analysis.keys()].sort((a, b) => a - b).slice(-ANALYSIS_HOURS);
   const out: IncaFrame[] = past.map((start) => ({ id: "a", start }));
   const run = h.runs.at(-1);
@@ -166,8 +172,9 @@ export async function incaFrames(hosts: ServiceHosts, now: number): Promise<Inca
     const from = past.length ? past[past.length - 1] + HOUR_MS : Number.NEGATIVE_INFINITY;
     run.hours.forEach((_, k) => {
       const start = run.ref + k * HOUR_MS;
-      // An analysis hour that is there wins over the nowcast of the same time.
-      if (start >= from) out.push({ id: run.id, start });
+      // Hours the analysis already covers are left out; one reaching past its end stays, so that
+      // there is a frame for now.
+      if (start + HOUR_MS > from) out.push({ id: run.id, start });
     });
   }
   return out;

@@ -5,6 +5,8 @@ export const INCA_ANALYSIS = "inca-v1-1h-1km";
 export const INCA_NOWCAST = "nowcast-v1-15min-1km";
 export const ANALYSIS_PATH = `/v1/grid/historical/${INCA_ANALYSIS}`;
 export const NOWCAST_PATH = `/v1/grid/forecast/${INCA_NOWCAST}`;
+/** The nowcast at the grid point nearest to `lat_lon` (even far outside the grid). */
+export const NOWCAST_POINT_PATH = `/v1/timeseries/forecast/${INCA_NOWCAST}`;
 
 /** Hourly precipitation sum of the analysis, kg m⁻² (= mm), stamped at the end of its hour. */
 export const ANALYSIS_RR = "RR";
