@@ -1,6 +1,6 @@
 // The map's height: as much of the screen as slider and note leave, at least 220 px and 45 % of the
 // window's height, so that a phone's map is not squeezed by the legends.
-import { $ } from "../app/dom";
+import { $ } from "../core/dom";
 import { mapEl } from "./card";
 import { map } from "./map";
 
