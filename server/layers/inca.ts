@@ -19,6 +19,9 @@ const CHECK_GAP_MS = 5 * MIN_MS;
 const ANALYSIS_KEEP_MS = 6 * HOUR_MS;
 /** A nowcast run stays this long after the last answer that named it. */
 const RUN_KEEP_MS = 2 * HOUR_MS;
+/** A grid answer of Austria is some 37 MB of JSON: it gets longer than the usual time-out. Nobody waits
+ * for it but the first caller, and that one only briefly. */
+const GRID_TIMEOUT_MS = 60_000;
 /** The first caller waits this long for the first grids; later callers get what is held. */
 const FIRST_WAIT_MS = 8000;
 
@@ -88,10 +91,8 @@ async function fetchSteps(hosts: ServiceHosts, path: string, param: string, from
   const per = stepsPerRequest();
   const out: Stamped[] = [];
   for (let t = from; t <= to; t += per * step) {
-    const answer = await incaGet(
-      gridUrl(hosts.inca, path, param, t, Math.min(to, t + (per - 1) * step)),
-      hosts.timeoutMs,
-    );
+    const url = gridUrl(hosts.inca, path, param, t, Math.min(to, t + (per - 1) * step));
+    const answer = await incaGet(url, Math.max(hosts.timeoutMs, GRID_TIMEOUT_MS));
     out.push(...readGrid(answer, param));
   }
   return out;
@@ -130,6 +131,8 @@ async function refreshNowcast(hosts: ServiceHosts, h: Held, now: number): Promis
     ref + NOWCAST_HOURS * HOUR_MS,
     STEP_MS,
   );
+  // Older runs keep only their hours, for the images handed out; the quarter hours serve the newest.
+  for (const r of h.runs) r.steps = [];
   h.runs.push({ ref, id: `n${(ref / MIN_MS).toString(36)}`, steps, hours: hourSums(steps, ref), served: now });
 }
 

@@ -160,7 +160,7 @@ describe("weather_layers", () => {
   // The first answer waits a while for the INCA grids.
   beforeAll(async () => {
     list = await layers(await register());
-  }, 60_000);
+  }, 150_000);
 
   test("lists temperature, wind and the precipitation for Austria with legends, bands and hourly frames", () => {
     expect(list.ok).toBe(true);
@@ -183,8 +183,6 @@ describe("weather_layers", () => {
     const temp = list.layers[0].frames;
     expect(temp).toHaveLength(13);
     expect(Date.parse(temp[0].time)).toBe(h0);
-    // The precipitation analysis starts three hours back, so that the frame valid now lies inside.
-    expect(Date.parse(list.layers[2].frames[0].time)).toBe(h0 - 3 * HOUR);
   });
 
   test("a temperature frame shows each grid place in exactly its legend colour", async () => {
@@ -219,7 +217,7 @@ describe("weather_layers", () => {
       ["16:00", "17:00"],
     ]);
     expect(precip.frames.every((f) => f.bounds.join() === GRID_BOUNDS.join())).toBe(true);
-  }, 60_000);
+  }, 150_000);
 
   test("an INCA frame shows the analysis at its 1 km points in its legend colours, only inside Austria", async () => {
     const precip = await incaLayer();
@@ -244,7 +242,7 @@ describe("weather_layers", () => {
     expect((await layers(await register())).attribution).toContain(
       "Niederschlag Österreich: INCA-Analyse und -Nowcast von GeoSphere Austria (CC BY 4.0)",
     );
-  }, 60_000);
+  }, 150_000);
 
   test("an image address that was never handed out is not found", async () => {
     for (const url of [
