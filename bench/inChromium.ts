@@ -18,6 +18,8 @@ export interface BenchPage {
   query(simBase: string): string;
   page: BrowserContextOptions;
   timeoutMs: number;
+  /** CPU slowdown through the browser's emulation (1: none) */
+  cpu?: number;
 }
 
 /** Builds a benchmark page, opens it in Chromium beside the simulation and returns what it reports as `__bench`. */
@@ -38,6 +40,10 @@ export async function inChromium<T>(b: BenchPage): Promise<T> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
   try {
     const page = await browser.newPage(b.page);
+    if (b.cpu && b.cpu > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: b.cpu });
+    }
     await page.goto(`${base}/index.html?${b.query(simBase)}`);
     const h = await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench, null, {
       timeout: b.timeoutMs,

@@ -3,6 +3,7 @@ import { execFileSync } from "node:child_process";
 import { alertRoundBench } from "./alertRound";
 import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
 import { forecastDrawn } from "./forecastDrawn";
+import { radarOpen } from "./radarOpen";
 import { radarTime } from "./radarTime";
 import { ratingTime } from "./rating";
 import { renderBench } from "./renderTime";
@@ -53,6 +54,11 @@ try {
   console.log("Second start in the same profile (offline and HTTP cache), same emulation, 3 runs:");
   line("forecast drawn after (median)", median(again.map((r) => r.drawn)), ms);
   line("on the wire before the forecast (most)", Math.max(...again.map((r) => sum(beforeDrawn(r), "wire"))), kb);
+  const ro = await radarOpen(start);
+  console.log(`First radar open after the forecast, slow 4G and ${CPU_SLOWDOWN}× CPU, ${ro.first.length} runs:`);
+  line("first frame drawn after the tap (median)", median(ro.first), ms, { max: 1000 });
+  line("on the wire for the open (most)", Math.max(...ro.bytes), kb, { max: 150 * 1024 });
+  line("tile requests in a minute of the loop", ro.tilesPerMinute, (n) => n.toFixed(0), { max: 60 });
 } finally {
   await start.close();
 }
@@ -104,6 +110,8 @@ line("dot painting of one 256 px tile, median", rd.paint.median, (n) => `${n.toF
 line(`frame switch with ${rd.tiles} tiles from cache, median`, rd.switch.median, (n) => `${n.toFixed(2)} ms`, {
   below: 16,
 });
+const rd4 = await radarTime(CPU_SLOWDOWN);
+line(`the same at ${CPU_SLOWDOWN}× CPU, median`, rd4.switch.median, (n) => `${n.toFixed(2)} ms`, { max: 16 });
 
 console.log(
   "Alert rounds over Austria against the simulation (four worker processes of its own), after a warm-up round:",

@@ -87,7 +87,7 @@ async function offlineReady(page: Page): Promise<boolean> {
   }
 }
 
-interface NetEntry {
+export interface NetEntry {
   url: string;
   type: string;
   sent: number;
@@ -136,7 +136,7 @@ async function network(cdp: CDPSession): Promise<Map<string, NetEntry>> {
 
 const isCode = (r: NetEntry) => /javascript|css/.test(r.mime) || r.type === "Script" || r.type === "Stylesheet";
 
-async function quiet(page: Page, log: Map<string, NetEntry>, maxMs: number): Promise<void> {
+export async function quiet(page: Page, log: Map<string, NetEntry>, maxMs: number): Promise<void> {
   const end = Date.now() + maxMs;
   let calm = 0;
   while (Date.now() < end && calm < 4) {
@@ -197,6 +197,8 @@ export interface StartBench {
   repeat(throttle: boolean): Promise<StartRun>;
   /** a first visit, unthrottled, in a browser that reports a slow (3G) connection */
   sparing(): Promise<StartRun>;
+  /** a page in a new profile of the phone's size, with its network log */
+  phonePage(): Promise<{ page: Page; cdp: CDPSession; log: Map<string, NetEntry>; close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -255,6 +257,12 @@ export async function startBench(): Promise<StartBench> {
       } finally {
         await ctx.close();
       }
+    },
+    async phonePage() {
+      const ctx = await context();
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
+      return { page, cdp, log: await network(cdp), close: () => ctx.close() };
     },
     async close() {
       await browser.close();

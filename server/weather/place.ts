@@ -1,10 +1,12 @@
 // The answer of weather_place: merged day values, levels, station and air from the outside services
 // (kept per place key for 30 minutes, after a failure of the forecast only briefly), with the warnings,
-// the levels they stand in for and the country worked out on every request.
+// the levels they stand in for, the country and, in Austria, the nowcast's next start or stop of
+// precipitation worked out on every request.
 import { key } from "../../web/common/place";
 import type { ServiceHosts } from "../config";
 import type { Store } from "../db/open";
 import type { Warning } from "../db/warnings";
+import { nowcastAt } from "../layers/nowcastPlace";
 import { type AirNow, loadAir } from "./air";
 import { BORDER_SOURCE, countryOf } from "./country";
 import { mergeDays, type PlaceDay } from "./days";
@@ -91,6 +93,8 @@ function attribution(o: Outside, warnings: readonly Warning[]): string[] {
   return lines;
 }
 
+const NOWCAST_SOURCE = "Nowcast: INCA von GeoSphere Austria (CC BY 4.0)";
+
 export async function placeAnswer(
   store: Store,
   hosts: ServiceHosts,
@@ -98,10 +102,16 @@ export async function placeAnswer(
   lon: number,
   now: number,
 ): Promise<Record<string, unknown>> {
-  const o = await outside(store, hosts, lat, lon, now);
+  const country = countryOf(lat, lon);
+  const [o, nowcast] = await Promise.all([
+    outside(store, hosts, lat, lon, now),
+    country === "at" ? nowcastAt(hosts, lat, lon, now).catch(() => null) : null,
+  ]);
   const warnings = await warningsAt(store.warnings, lat, lon, now);
+  const lines = attribution(o, warnings);
+  if (nowcast) lines.push(NOWCAST_SOURCE);
   return {
-    place: { lat, lon, country: countryOf(lat, lon), ...(o.elev === undefined ? {} : { elev_m: o.elev }) },
+    place: { lat, lon, country, ...(o.elev === undefined ? {} : { elev_m: o.elev }) },
     days: o.days,
     warnings,
     levels: besideWarnings(
@@ -110,6 +120,7 @@ export async function placeAnswer(
     ),
     ...(o.station ? { station: o.station } : {}),
     ...(o.air ? { air: o.air } : {}),
-    attribution: attribution(o, warnings),
+    ...(nowcast ? { nowcast } : {}),
+    attribution: lines,
   };
 }
