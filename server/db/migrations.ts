@@ -346,6 +346,20 @@ export const MIGRATIONS: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    // Budgets every server process on the store shares. Runs again harmlessly on an SQLite file taken over
+    // by its user_version.
+    name: "counter",
+    async up(db) {
+      await db.schema
+        .createTable("counter")
+        .ifNotExists()
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("n", "integer", required)
+        .addColumn("reset_at", MS, required)
+        .execute();
+    },
+  },
 ];
 
 /** Any number of our own, the same in every process: PostgreSQL's advisory locks are keyed by number. */

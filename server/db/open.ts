@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import { type AccountRepo, accountRepo } from "./accounts";
 import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
+import { type CounterRepo, counterRepo } from "./counters";
 import { type DeviceRepo, deviceRepo } from "./devices";
 import { type DocumentRepo, documentRepo } from "./documents";
 import { type FavoriteRepo, favoriteRepo } from "./favorites";
@@ -45,6 +46,7 @@ export interface Store {
   webAuth: WebAuthRepo;
   accounts: AccountRepo;
   documents: DocumentRepo;
+  counters: CounterRepo;
   close(): Promise<void>;
 }
 
@@ -70,12 +72,13 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     favorites: favoriteRepo(db),
     alerts: alertRepo(db),
     traffic: trafficRepo(db, engine),
-    trafficRoutes: trafficRouteRepo(db),
+    trafficRoutes: trafficRouteRepo(db, engine),
     region: regionRepo(db),
     history: historyRepo(db),
     webAuth: webAuthRepo(db),
     accounts: accountRepo(db),
     documents: documentRepo(db),
+    counters: counterRepo(db),
     close: () => db.destroy(),
   };
 }

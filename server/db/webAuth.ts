@@ -78,20 +78,21 @@ export function webAuthRepo(db: Kysely<Database>) {
     },
     /** A new six-digit code for this session and address, replacing an earlier one; null when asked too soon. */
     async newCode(session_hash: string, email: string, now: number): Promise<string | null> {
-      const last = await db
-        .selectFrom("sign_in_code")
-        .select("expires")
-        .where("session_hash", "=", session_hash)
-        .executeTakeFirst();
-      if (last && now - (last.expires - CODE_TTL) < CODE_GAP) return null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const row = { email, code_hash: secretHash(`${session_hash}:${code}`), expires: now + CODE_TTL, tries: 0 };
-      await db
+      // The gap is part of the write, so that requests of one moment cannot all pass it.
+      const made = await db
         .insertInto("sign_in_code")
         .values({ session_hash, ...row })
-        .onConflict((oc) => oc.column("session_hash").doUpdateSet(row))
-        .execute();
-      return code;
+        .onConflict((oc) =>
+          oc
+            .column("session_hash")
+            .doUpdateSet(row)
+            .where("sign_in_code.expires", "<=", now + CODE_TTL - CODE_GAP),
+        )
+        .returning("session_hash")
+        .executeTakeFirst();
+      return made ? code : null;
     },
     /** The pending address of this session, for the code form. */
     async pendingEmail(session_hash: string, now: number): Promise<string | null> {
@@ -104,24 +105,28 @@ export function webAuthRepo(db: Kysely<Database>) {
         .executeTakeFirst();
       return row?.email ?? null;
     },
+    /** Each guess spends a try before it is compared, so parallel guesses cannot pass the limit. */
     async checkCode(session_hash: string, code: string, now: number): Promise<CodeCheck> {
       const row = await db
-        .selectFrom("sign_in_code")
-        .select(["email", "code_hash", "expires", "tries"])
-        .where("session_hash", "=", session_hash)
-        .executeTakeFirst();
-      if (!row || row.expires <= now || row.tries >= CODE_TRIES) return { ok: false, why: "spent" };
-      const given = Buffer.from(secretHash(`${session_hash}:${code.trim()}`), "hex");
-      if (timingSafeEqual(given, Buffer.from(row.code_hash, "hex"))) {
-        await db.deleteFrom("sign_in_code").where("session_hash", "=", session_hash).execute();
-        return { ok: true, email: row.email };
-      }
-      await db
         .updateTable("sign_in_code")
-        .set({ tries: row.tries + 1 })
+        .set((eb) => ({ tries: eb("tries", "+", 1) }))
         .where("session_hash", "=", session_hash)
-        .execute();
-      return { ok: false, why: row.tries + 1 >= CODE_TRIES ? "spent" : "wrong" };
+        .where("expires", ">", now)
+        .where("tries", "<", CODE_TRIES)
+        .returning(["email", "code_hash", "tries"])
+        .executeTakeFirst();
+      if (!row) return { ok: false, why: "spent" };
+      const given = Buffer.from(secretHash(`${session_hash}:${code.trim()}`), "hex");
+      if (!timingSafeEqual(given, Buffer.from(row.code_hash, "hex"))) {
+        return { ok: false, why: row.tries >= CODE_TRIES ? "spent" : "wrong" };
+      }
+      // Only the request that removes the code signs in with it.
+      const used = await db
+        .deleteFrom("sign_in_code")
+        .where("session_hash", "=", session_hash)
+        .where("code_hash", "=", row.code_hash)
+        .executeTakeFirst();
+      return used.numDeletedRows > 0n ? { ok: true, email: row.email } : { ok: false, why: "spent" };
     },
   };
 }
