@@ -61,17 +61,45 @@ export function webAuthRepo(db: Kysely<Database>) {
         .execute();
       return s;
     },
+    /**
+     * The session of this secret while it may still act: its device exists, is not blocked and is still
+     * linked to the session's account (or, before sign-in, to none), and that account exists.
+     */
     async session(s: string, now: number): Promise<WebSession | null> {
       const row = await db
-        .selectFrom("web_session")
-        .select(["hash", "device_id", "account_id", "csrf"])
-        .where("hash", "=", secretHash(s))
-        .where("expires", ">", now)
+        .selectFrom("web_session as s")
+        .innerJoin("device as d", "d.id", "s.device_id")
+        .leftJoin("account as a", "a.id", "s.account_id")
+        .select(["s.hash", "s.device_id", "s.account_id", "s.csrf"])
+        .where("s.hash", "=", secretHash(s))
+        .where("s.expires", ">", now)
+        .where((eb) => eb.or([eb("d.blocked", "is", null), eb("d.blocked", "=", "")]))
+        .where((eb) =>
+          eb.or([
+            eb.and([eb("s.account_id", "is", null), eb("d.account_id", "is", null)]),
+            eb.and([eb("a.id", "is not", null), eb("d.account_id", "=", eb.ref("s.account_id"))]),
+          ]),
+        )
         .executeTakeFirst();
       return row ?? null;
     },
-    async setSessionAccount(hash: string, account_id: number): Promise<void> {
-      await db.updateTable("web_session").set({ account_id }).where("hash", "=", hash).execute();
+    /** Signs a session in: a new secret for the account, the old one ended, so that a secret known before is worth nothing. */
+    renewSession(old: WebSession, account_id: number, now: number): Promise<string> {
+      const s = secret();
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom("web_session").where("hash", "=", old.hash).execute();
+        await trx
+          .insertInto("web_session")
+          .values({
+            hash: secretHash(s),
+            device_id: old.device_id,
+            account_id,
+            csrf: secret(),
+            expires: now + SESSION_TTL,
+          })
+          .execute();
+        return s;
+      });
     },
     async endSession(hash: string): Promise<void> {
       await db.deleteFrom("web_session").where("hash", "=", hash).execute();
