@@ -298,6 +298,8 @@ describe("the version document", () => {
       ["--version", "zwei"],
       ["--version", "2.1", "--url", "http://nimbo.example/app.apk"],
       ["--version", "2.1", "--date", "20.12.2026"],
+      ["--version", "2.1", "--date", "2027-02-30"],
+      ["--version", "2.1", "--date", "2027-13-01"],
     ]) {
       await expect(srv.admin("version", "set", ...bad)).rejects.toThrow();
     }
