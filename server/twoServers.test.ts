@@ -12,6 +12,8 @@ import { adminOn } from "./testServer";
 const ACCOUNT = "/account/api.php";
 const WEATHER = "/weather/api.php";
 const CLOSED = "http://127.0.0.1:9";
+const HELLOS = 4;
+const EXPENSIVE = 3;
 
 let dataDir: string;
 let pgDb: { url: string; drop(): Promise<void> };
@@ -29,6 +31,8 @@ function env(): NodeJS.ProcessEnv {
     AIR_HOST: CLOSED,
     STATION_HOST: CLOSED,
     HISTORY_HOST: CLOSED,
+    HELLO_PER_MINUTE: String(HELLOS),
+    EXPENSIVE_PER_MINUTE: String(EXPENSIVE),
   };
 }
 
@@ -114,5 +118,21 @@ describe.skipIf(!PG_TEST_URL)("two server processes on one PostgreSQL database",
         message: "Gesperrt.",
       });
     }
+  });
+
+  test("the registration and costly-action budgets count across both processes", async () => {
+    const [a, b] = servers.map((s) => s.base);
+    const hellos = [];
+    for (let i = 0; i < 2 * HELLOS; i++) hellos.push((await post(i % 2 ? b : a, ACCOUNT, { action: "hello" })).json);
+    const registered = hellos.filter((h) => h.ok === true);
+    // Each process alone would let HELLOS through.
+    expect(registered.length).toBeLessThanOrEqual(HELLOS);
+    expect(hellos.at(-1)).toMatchObject({ ok: false, error: "rate_limited" });
+    const cred = { install_id: String(registered[0].install_id), token: String(registered[0].token) };
+    const links = [];
+    for (let i = 0; i < 2 * EXPENSIVE; i++) {
+      links.push((await post(i % 2 ? b : a, ACCOUNT, { action: "link_start", ...cred })).json.error);
+    }
+    expect(links.filter((e) => e !== "rate_limited")).toHaveLength(EXPENSIVE);
   });
 });
