@@ -61,7 +61,7 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
   return {
     engine,
     db,
-    devices: deviceRepo(db),
+    devices: deviceRepo(db, engine),
     features: featureRepo(db, engine),
     messages: messageRepo(db),
     warnings: warningRepo(db),
