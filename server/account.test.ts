@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { sigValid } from "../web/common/signature";
+import { readConfig } from "./config";
 import { openStore } from "./db/open";
 import { LINK_TTL } from "./db/webAuth";
 import { startTestServer, type TestServer } from "./testServer";
@@ -98,6 +99,14 @@ describe("sign-in links", () => {
     } finally {
       await plain.close();
     }
+  });
+
+  test("links count against the device's budget of costly actions", async () => {
+    const c = await register();
+    const errors = [];
+    for (let i = 0; i <= readConfig({}).expensivePerMinute; i++) errors.push((await call(c, "link_start")).json.error);
+    expect(errors.slice(0, -1).every((e) => e === undefined)).toBe(true);
+    expect(errors.at(-1)).toBe("rate_limited");
   });
 
   test("a blocked device's link opens no session", async () => {
