@@ -1,10 +1,10 @@
 // The backend under a mixed load, and several server processes on one PostgreSQL store.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
-import { startTestServer } from "../server/testServer";
+import { serverProcess, startTestServer } from "../server/testServer";
 import { buildSim } from "../sim/server";
 import type { Load } from "./backendStatus";
 
@@ -93,23 +93,17 @@ export async function mixedLoad(databaseUrl: string, connections = 50, seconds =
   }
 }
 
-/** `npm run serve` as a process of its own on the database; resolves with its address once it listens. */
+/** A server process on the database. */
 function serve(databaseUrl: string, dataDir: string): Promise<{ proc: ChildProcess; base: string }> {
-  const env = { ...process.env, ...UNLIMITED, DATABASE_URL: databaseUrl, DATA_DIR: dataDir, PORT: "0" };
-  const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: { ...env, HOST: "127.0.0.1", DIST_DIR: join(dataDir, "dist"), FORECAST_HOST: "http://127.0.0.1:9" },
-    stdio: "pipe",
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const seen = (d: Buffer) => {
-      out += d.toString();
-      const m = /läuft auf (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ proc, base: m[1].replace("localhost", "127.0.0.1") });
-    };
-    proc.stdout?.on("data", seen);
-    proc.stderr?.on("data", seen);
-    proc.once("exit", (code) => reject(new Error(`server ended (${code}): ${out}`)));
+  return serverProcess({
+    ...process.env,
+    ...UNLIMITED,
+    DATABASE_URL: databaseUrl,
+    DATA_DIR: dataDir,
+    DIST_DIR: join(dataDir, "dist"),
+    PORT: "0",
+    HOST: "127.0.0.1",
+    FORECAST_HOST: "http://127.0.0.1:9",
   });
 }
 

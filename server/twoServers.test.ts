@@ -1,5 +1,5 @@
 // Two server processes on different ports sharing one PostgreSQL database, as behind a load balancer.
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { type ChildProcess, execFile } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,7 +7,7 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { sigValid } from "../web/common/signature";
 import { PG_TEST_URL, tempPgDatabase } from "./db/testStores";
-import { adminOn } from "./testServer";
+import { adminOn, serverProcess } from "./testServer";
 
 const ACCOUNT = "/account/api.php";
 const WEATHER = "/weather/api.php";
@@ -36,22 +36,7 @@ function env(): NodeJS.ProcessEnv {
   };
 }
 
-/** `npm run serve` as a process of its own; resolves with its address once it listens. */
-function serve(): Promise<{ proc: ChildProcess; base: string }> {
-  const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { env: env(), stdio: "pipe" });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    proc.stdout?.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /läuft auf (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ proc, base: m[1].replace("localhost", "127.0.0.1") });
-    });
-    proc.stderr?.on("data", (d: Buffer) => {
-      out += d.toString();
-    });
-    proc.once("exit", (code) => reject(new Error(`server ended (${code}): ${out}`)));
-  });
-}
+const serve = () => serverProcess(env());
 
 async function post(base: string, path: string, body: unknown) {
   const r = await fetch(base + path, { method: "POST", body: JSON.stringify(body) });
