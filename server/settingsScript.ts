@@ -1,4 +1,4 @@
-import type { Settings } from "../web/app/settings";
+import type { Settings } from "../web/core/settings";
 
 const SIM_HOSTS: (keyof Settings)[] = [
   "forecastHost",
