@@ -55,7 +55,7 @@ export function messagePage(title: string, text: string): string {
 
 /** Which device a sign-in links, so that nobody links a device someone else sent the link for. */
 function linkingBox(d: LinkingDevice): string {
-  return `<p class="box">Mit dem Konto verbunden wird das Gerät „${esc(deviceName(d))}“, registriert am ${esc(seenText(d.created))}.</p>`;
+  return `<p class="box">Mit dem Konto verbunden wird das Gerät „${esc(deviceName(d))}“, registriert am ${esc(seenText(d.created, "medium"))}.</p>`;
 }
 
 export function emailPage(csrf: string, device: LinkingDevice, error = "", mailOff = false): string {
@@ -100,8 +100,8 @@ function deviceName(d: LinkedDevice): string {
   );
 }
 
-function seenText(ms: number): string {
-  return new Date(ms).toLocaleString("de-AT", { timeZone: "Europe/Vienna", dateStyle: "short", timeStyle: "short" });
+function seenText(ms: number, dateStyle: "short" | "medium" = "short"): string {
+  return new Date(ms).toLocaleString("de-AT", { timeZone: "Europe/Vienna", dateStyle, timeStyle: "short" });
 }
 
 export function accountPage(
