@@ -1,5 +1,6 @@
 // Many requests of one owner at the same moment, on both engines: every limit holds exactly, a replace ends
-// in the state of one of the requests, and no request fails.
+// in the state of one of the requests, and no request fails. On PostgreSQL the requests alternate between
+// two stores on the same database, as two server processes would.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openStore, type Store } from "./open";
 import type { Engine } from "./schema";
@@ -37,12 +38,13 @@ async function pendingCode(s: Store, code: string): Promise<string> {
   return hash;
 }
 
-const CASES: [string, (s: Store) => Promise<void>][] = [
+/** `pick(i)`: the store the i-th of the parallel calls goes to. */
+const CASES: [string, (s: Store, pick: (i: number) => Store) => Promise<void>][] = [
   [
     "wrong sign-in codes: exactly the allowed tries are compared, the right code after them is spent",
-    async (s) => {
+    async (s, pick) => {
       const hash = await pendingCode(s, "123456");
-      const r = await together(N, () => s.webAuth.checkCode(hash, "000000", T0 + 1));
+      const r = await together(N, (i) => pick(i).webAuth.checkCode(hash, "000000", T0 + 1));
       expect(
         counted(
           r.map((x) => (x.ok ? "ok" : x.why)),
@@ -54,45 +56,45 @@ const CASES: [string, (s: Store) => Promise<void>][] = [
   ],
   [
     "the right sign-in code sent many times signs in once",
-    async (s) => {
+    async (s, pick) => {
       const hash = await pendingCode(s, "123456");
-      const r = await together(N, () => s.webAuth.checkCode(hash, "123456", T0 + 1));
+      const r = await together(N, (i) => pick(i).webAuth.checkCode(hash, "123456", T0 + 1));
       expect(r.filter((x) => x.ok)).toHaveLength(1);
     },
   ],
   [
     "a session asking for codes at once gets one",
-    async (s) => {
+    async (s, pick) => {
       const d = await s.devices.create(INFO, T0);
       const hash = secretHash(await s.webAuth.newSession(d.device.id, null, T0));
-      const r = await together(N, () => s.webAuth.newCode(hash, "anna@example.at", T0));
+      const r = await together(N, (i) => pick(i).webAuth.newCode(hash, "anna@example.at", T0));
       expect(r.filter((c) => c !== null)).toHaveLength(1);
     },
   ],
   [
     "kitchen saved list: the limit holds; one recipe saved many times is kept once",
-    async (s) => {
-      const r = await together(N, (i) => s.gusto.lists.setFavorite("a:1", `r${i}`, true, "2027-01-03", 5, T0));
+    async (s, pick) => {
+      const r = await together(N, (i) => pick(i).gusto.lists.setFavorite("a:1", `r${i}`, true, "2027-01-03", 5, T0));
       expect(counted(r, true)).toBe(5);
       expect(await s.gusto.lists.favorites("a:1")).toHaveLength(5);
-      const same = await together(N, () => s.gusto.lists.setFavorite("a:2", "r1", true, "2027-01-03", 5, T0));
+      const same = await together(N, (i) => pick(i).gusto.lists.setFavorite("a:2", "r1", true, "2027-01-03", 5, T0));
       expect(counted(same, true)).toBe(N);
       expect(await s.gusto.lists.favorites("a:2")).toHaveLength(1);
     },
   ],
   [
     "recipes opened from the search: the day's limit holds; one recipe opened many times counts once",
-    async (s) => {
-      const r = await together(N, (i) => s.gusto.days.open("a:1", "2027-01-03", `r${i}`, 5, T0));
+    async (s, pick) => {
+      const r = await together(N, (i) => pick(i).gusto.days.open("a:1", "2027-01-03", `r${i}`, 5, T0));
       expect([counted(r, "new"), counted(r, "full")]).toEqual([5, N - 5]);
-      const same = await together(N, () => s.gusto.days.open("a:2", "2027-01-03", "r1", 5, T0));
+      const same = await together(N, (i) => pick(i).gusto.days.open("a:2", "2027-01-03", "r1", 5, T0));
       expect(counted(same, "new")).toBe(1);
       expect(await s.gusto.days.openedOn("a:2", "2027-01-03")).toBe(1);
     },
   ],
   [
     "traffic entries: the limit per role holds; one entry saved many times is kept once",
-    async (s) => {
+    async (s, pick) => {
       const account = (await accountDevice(s, "anna@example.at")).account_id!;
       const entry = (name: string) => ({
         name,
@@ -103,39 +105,39 @@ const CASES: [string, (s: Store) => Promise<void>][] = [
         link: "",
         planner: "",
       });
-      const r = await together(N, (i) => s.trafficRoutes.add(account, entry(`M${i}`), 12, T0));
+      const r = await together(N, (i) => pick(i).trafficRoutes.add(account, entry(`M${i}`), 12, T0));
       expect(r.filter((id) => id !== null)).toHaveLength(12);
       expect(await s.trafficRoutes.count(account, "monitor")).toBe(12);
       const other = (await accountDevice(s, "ben@example.at")).account_id!;
-      const same = await together(N, () => s.trafficRoutes.add(other, entry("Arbeit"), 12, T0));
+      const same = await together(N, (i) => pick(i).trafficRoutes.add(other, entry("Arbeit"), 12, T0));
       expect(new Set(same).size).toBe(1);
       expect(await s.trafficRoutes.count(other, "monitor")).toBe(1);
     },
   ],
   [
     "a device's own feature set replaced at once is one of the sets sent",
-    async (s) => {
+    async (s, pick) => {
       const d = await s.devices.create(INFO, T0);
       const codes = (await s.features.rows()).map((f) => f.code);
       const sets = Array.from({ length: N }, (_, i) => codes.filter((_, k) => (k + i) % 3 !== 0).sort());
-      await together(N, (i) => s.features.setForDevice(d.device.id, sets[i]));
+      await together(N, (i) => pick(i).features.setForDevice(d.device.id, sets[i]));
       const got = (await s.features.forDevice({ id: d.device.id, own_features: 1 })).map((f) => f.code).sort();
       expect(sets.map((x) => x.join())).toContain(got.join());
     },
   ],
   [
     "first sign-ins of one address at once make one account",
-    async (s) => {
-      const ids = await together(N, () => s.accounts.signIn("neu@example.at"));
+    async (_s, pick) => {
+      const ids = await together(N, (i) => pick(i).accounts.signIn("neu@example.at"));
       expect(new Set(ids).size).toBe(1);
     },
   ],
   [
     "region clicks of one mark on one entry count once; unknown entries not at all",
-    async (s) => {
+    async (s, pick) => {
       const ref = (await s.region.entries())[0].ref;
-      await together(N, () => s.region.click(ref, "0123456789abcdef"));
-      expect(await together(3, () => s.region.click("gibt-es-nicht", "0123456789abcdef"))).toEqual([
+      await together(N, (i) => pick(i).region.click(ref, "0123456789abcdef"));
+      expect(await together(3, (i) => pick(i).region.click("gibt-es-nicht", "0123456789abcdef"))).toEqual([
         false,
         false,
         false,
@@ -146,15 +148,15 @@ const CASES: [string, (s: Store) => Promise<void>][] = [
   ],
   [
     "a windowed counter passes exactly its limit, also with weights",
-    async (s) => {
-      const r = await together(N, () => s.counters.hit("k", 60_000, 1, 10, T0));
+    async (s, pick) => {
+      const r = await together(N, (i) => pick(i).counters.hit("k", 60_000, 1, 10, T0));
       expect(
         counted(
           r.map((h) => h.allowed),
           true,
         ),
       ).toBe(10);
-      const w = await together(N, () => s.counters.hit("w", 60_000, 3, 10, T0));
+      const w = await together(N, (i) => pick(i).counters.hit("w", 60_000, 3, 10, T0));
       expect(
         counted(
           w.map((h) => h.allowed),
@@ -171,20 +173,22 @@ const CASES: [string, (s: Store) => Promise<void>][] = [
 ];
 
 describe.each(TEST_ENGINES)("$title", ({ engine, available }) => {
-  let store: Store;
+  let stores: Store[] = [];
   let remove: () => Promise<void>;
   beforeAll(async () => {
     if (!available) return;
     const made = await emptyStore(engine as Engine);
     remove = made.remove;
-    store = await openStore(made.cfg);
+    // SQLite has one process; a second connection to the file is the admin tool's, not a server's.
+    const first = await openStore(made.cfg);
+    stores = engine === "postgres" ? [first, await openStore(made.cfg)] : [first];
   });
   afterAll(async () => {
     if (!available) return;
-    await store.close();
+    for (const s of stores) await s.close();
     await remove();
   });
   test.skipIf(!available).each(CASES)("%s", async (_name, body) => {
-    await body(store);
+    await body(stores[0], (i) => stores[i % stores.length]);
   });
 });
