@@ -239,14 +239,27 @@ describe("the account pages", () => {
     }
   });
 
-  test("code mails to one address are limited to five an hour, whatever the device", async () => {
+  /** The i-th mail's device (by number) and address. */
+  type Sender = (i: number) => { phone: number; email: string };
+  test.each<[string, number, Sender]>([
+    ["to one address are limited to five an hour, whatever the device", 6, (i) => ({ phone: i, email: "flut@x.at" })],
+    [
+      "from one device are limited to ten an hour, whatever the address",
+      11,
+      (i) => ({ phone: 0, email: `a${i}@x.at` }),
+    ],
+  ])("code mails %s", async (_name, n, sender) => {
+    const phones = new Map<number, Cred>();
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < n; i++) {
+      const { phone, email } = sender(i);
+      const c = phones.get(phone) ?? (await register());
+      phones.set(phone, c);
       const b = browser();
-      await b.go(await linkPath(await register()));
-      statuses.push((await b.go("/account/code", { csrf: await b.csrf(), email: "flut@example.at" })).status);
+      await b.go(await linkPath(c));
+      statuses.push((await b.go("/account/code", { csrf: await b.csrf(), email })).status);
     }
-    expect(statuses).toEqual([303, 303, 303, 303, 303, 429]);
+    expect(statuses).toEqual([...Array(n - 1).fill(303), 429]);
   });
 
   test("kitchen pages: the week plan needs web access, the fine settings only an account", async () => {
