@@ -1,7 +1,8 @@
 // npm run bench: builds the page and prints the figures, each beside its target.
 import { execFileSync } from "node:child_process";
 import { alertRoundBench } from "./alertRound";
-import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
+import { mixedLoad, scaleOut } from "./backendLoad";
+import { type Load, postgresStatus, type StatusFigures, sqliteStatus, withPostgres } from "./backendStatus";
 import { forecastDrawn } from "./forecastDrawn";
 import { radarOpen } from "./radarOpen";
 import { radarTime } from "./radarTime";
@@ -85,17 +86,46 @@ const load = (l: Load) =>
   `${l.perSecond.toFixed(0)} requests/s, p99 ${l.p99} ms, ${l.requests} requests, ${l.errors} errors`;
 const statusLines = (engine: string, s: StatusFigures, share: number) => {
   console.log(`  bare Fastify answer  ${load(s.bare)}`);
-  const pct = ((s.status.perSecond / s.bare.perSecond) * 100).toFixed(0);
   console.log(`  ${engine.padEnd(19)}  ${load(s.status)}`);
-  console.log(`  ${"".padEnd(19)}  ${pct} % of the bare answer (target at least ${share} %), p99 target under 10 ms`);
+  line(
+    `${engine}: share of the bare answer`,
+    s.status.perSecond / s.bare.perSecond,
+    (n) => `${(n * 100).toFixed(0)} %`,
+    {
+      min: share / 100,
+    },
+  );
+  line(`${engine}: p99`, s.status.p99, ms, { below: 10 });
 };
 // SQLite's target is the share the synchronous store reached (about half), less a tenth; on PostgreSQL
-// every request makes two round trips to the database.
+// a request makes a round trip to the database.
 console.log("Signed status requests on loopback (10 connections, 10 s each):");
 statusLines("SQLite", await sqliteStatus(), 45);
 const pgStatus = await postgresStatus();
 if (typeof pgStatus === "string") console.log(`  PostgreSQL: not measured (${pgStatus})`);
-else statusLines("PostgreSQL", pgStatus, 20);
+else statusLines("PostgreSQL", pgStatus, 25);
+
+const mixed = (engine: string, l: Load & { refused: Record<string, number> }) => {
+  line(`${engine}: errors`, l.errors, String, { max: 0 });
+  const refused = Object.entries(l.refused).map(([a, n]) => `${a} ${n}`);
+  console.log(`    ${load(l)}; answers without ok: ${refused.length ? refused.join(", ") : "none"}`);
+};
+console.log("Mixed load: status, place values, dish of the day, favourites read and sent (50 connections, 30 s):");
+mixed("SQLite", await mixedLoad(""));
+const pgMixed = await withPostgres((url) => mixedLoad(url));
+if (typeof pgMixed === "string") console.log(`  PostgreSQL: not measured (${pgMixed})`);
+else mixed("PostgreSQL", pgMixed);
+
+const scaled = await withPostgres((url) => scaleOut(url));
+console.log("Signed status, one and three server processes on one PostgreSQL database (30 connections, 10 s):");
+if (typeof scaled === "string") console.log(`  not measured (${scaled})`);
+else {
+  console.log(`  one process     ${load(scaled.one)}`);
+  console.log(`  three processes ${load(scaled.many)}`);
+  line("three processes against one", scaled.many.perSecond / scaled.one.perSecond, (n) => `${n.toFixed(2)}×`, {
+    min: 2,
+  });
+}
 
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
 

@@ -87,6 +87,11 @@ test("the account: from „Registrieren oder anmelden“ through the web sign-in
   await web.getByLabel("Code").waitFor();
   const code = readFileSync(join(stack.dataDir, "mail.txt"), "utf8").match(/lautet (\d{6})\./)?.[1] ?? "";
   await web.getByLabel("Code").fill(code);
+  expect(await web.locator(".box").textContent()).toMatch(
+    /^Mit dem Konto verbunden wird das Gerät „.+“, registriert am /,
+  );
+  await web.getByLabel("Ja, dieses Gerät mit meinem Konto verbinden").check();
+  await web.screenshot({ path: join("e2e/out", "account-web-code.png") });
   await web.getByRole("button", { name: "Anmelden" }).click();
   await web.getByText("(dieses Gerät)").waitFor();
   await web.screenshot({ path: join("e2e/out", "account-web-devices.png") });

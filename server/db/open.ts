@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import { type AccountRepo, accountRepo } from "./accounts";
 import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
+import { type CounterRepo, counterRepo } from "./counters";
 import { type DeviceRepo, deviceRepo } from "./devices";
 import { type DocumentRepo, documentRepo } from "./documents";
 import { type FavoriteRepo, favoriteRepo } from "./favorites";
@@ -47,6 +48,7 @@ export interface Store {
   webAuth: WebAuthRepo;
   accounts: AccountRepo;
   documents: DocumentRepo;
+  counters: CounterRepo;
   close(): Promise<void>;
 }
 
@@ -61,7 +63,7 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
   return {
     engine,
     db,
-    devices: deviceRepo(db),
+    devices: deviceRepo(db, engine),
     features: featureRepo(db, engine),
     messages: messageRepo(db),
     warnings: warningRepo(db),
@@ -73,12 +75,13 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     alerts: alertRepo(db),
     leases: leaseRepo(db),
     traffic: trafficRepo(db, engine),
-    trafficRoutes: trafficRouteRepo(db),
+    trafficRoutes: trafficRouteRepo(db, engine),
     region: regionRepo(db),
     history: historyRepo(db),
     webAuth: webAuthRepo(db),
     accounts: accountRepo(db),
     documents: documentRepo(db),
+    counters: counterRepo(db),
     close: () => db.destroy(),
   };
 }

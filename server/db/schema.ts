@@ -314,6 +314,13 @@ export interface SignInCodeTable {
   tries: Generated<number>;
 }
 
+/** A windowed budget: units spent under a key until the window ends. */
+export interface CounterTable {
+  key: string;
+  n: number;
+  reset_at: number;
+}
+
 /** Small operator documents by name (the version document). */
 export interface DocumentTable {
   name: string;
@@ -363,4 +370,5 @@ export interface Database {
   web_session: WebSessionTable;
   sign_in_code: SignInCodeTable;
   document: DocumentTable;
+  counter: CounterTable;
 }
