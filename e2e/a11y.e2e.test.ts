@@ -98,6 +98,13 @@ async function navFits(page: Page): Promise<void> {
   for (const name of ["Vorhersage", "Radar", "Einstellungen", "Aktivitäten"]) {
     expect(await page.getByRole("button", { name, exact: true }).isVisible()).toBe(true);
   }
+  // a label shown is shown whole, never cut to "Einstellun…"
+  const cut = await page
+    .locator("#nav .nl:visible")
+    .evaluateAll((els) =>
+      els.filter((e) => e.clientWidth > 1 && e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+    );
+  expect(cut).toEqual([]);
 }
 
 /** Texts of the header that run into each other or past the edge of the screen. */
@@ -231,6 +238,7 @@ async function openAt(
 
 describe("small screens and large text", () => {
   test.each([
+    ["390 px wide", { width: 390, height: 844 }, 16, "light"],
     ["320 px wide", { width: 320, height: 640 }, 16, "light"],
     ["200 % text", { width: 390, height: 844 }, 32, "light"],
     ["200 % text, dark", { width: 390, height: 844 }, 32, "dark"],
