@@ -1,4 +1,7 @@
 // The server's settings, read once from the environment.
+import { DEFAULT_USER_AGENT } from "./outside";
+import type { OutsideSettings } from "./outside/client";
+import { FREE_TIER, readBudget } from "./outside/services";
 
 const SIM_FAILS = ["500", "slow", "malformed"] as const;
 export type SimFail = "" | (typeof SIM_FAILS)[number];
@@ -26,6 +29,11 @@ export interface ServerConfig {
   stationHost: string;
   /** GeoSphere Austria's dataset service behind the archive; empty: the simulation or the real one */
   historyHost: string;
+  /**
+   * how the backend identifies itself to the services and what it may ask of each; with Open-Meteo's
+   * commercial key the commercial hosts (unless a host is set) and `apikey` on every request
+   */
+  outside: OutsideSettings;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;
   /** origins of pages elsewhere that may call the backend ("*": any); the page's own origin always may */
@@ -58,6 +66,12 @@ export interface ServiceHosts {
   /** where devices' browsers reach this backend's own account pages (https); empty or absent when not set up */
   publicUrl?: string;
 }
+
+/** Open-Meteo's hosts for holders of a commercial key. */
+export const COMMERCIAL_HOSTS = {
+  forecast: "https://customer-api.open-meteo.com",
+  air: "https://customer-air-quality-api.open-meteo.com",
+} as const;
 
 export const REAL_HOSTS = {
   forecast: "https://api.open-meteo.com",
@@ -118,6 +132,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",
     historyHost: env.HISTORY_HOST || "",
+    outside: {
+      userAgent: env.USER_AGENT || DEFAULT_USER_AGENT,
+      openMeteoKey: env.OPEN_METEO_API_KEY || "",
+      budgets: {
+        "open-meteo": readBudget(env.OPEN_METEO_BUDGET, FREE_TIER["open-meteo"]),
+        geosphere: readBudget(env.GEOSPHERE_BUDGET, FREE_TIER.geosphere),
+        nominatim: readBudget(env.NOMINATIM_BUDGET, FREE_TIER.nominatim),
+        rainviewer: readBudget(env.RAINVIEWER_BUDGET, FREE_TIER.rainviewer),
+        other: [],
+      },
+    },
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     helloPerMinute: positive(env.HELLO_PER_MINUTE, HELLO_PER_MINUTE),
@@ -131,12 +156,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
-/** A host set explicitly wins; otherwise the simulation when it runs, else the real service. */
+/**
+ * A host set explicitly wins; otherwise the simulation when it runs, else the real service (with a key
+ * Open-Meteo's commercial hosts).
+ */
 export function serviceHosts(cfg: ServerConfig): ServiceHosts {
   const pick = (own: string, real: string) => (own || cfg.simBase || real).replace(/\/+$/, "");
+  const openMeteo = cfg.outside.openMeteoKey ? COMMERCIAL_HOSTS : REAL_HOSTS;
   return {
-    forecast: pick(cfg.forecastHost, REAL_HOSTS.forecast),
-    air: pick(cfg.airHost, REAL_HOSTS.air),
+    forecast: pick(cfg.forecastHost, openMeteo.forecast),
+    air: pick(cfg.airHost, openMeteo.air),
     station: pick(cfg.stationHost, REAL_HOSTS.station),
     history: pick(cfg.historyHost, REAL_HOSTS.history),
     timeoutMs: cfg.serviceTimeoutMs,

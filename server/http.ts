@@ -7,6 +7,8 @@ import { openStore } from "./db/open";
 import { backendScope } from "./guard/scope";
 import { connectionLimits } from "./guard/timeouts";
 import { layerRoutes } from "./layers/routes";
+import { installOutside } from "./outside";
+import { outsideClient } from "./outside/client";
 import { pageRoutes } from "./page";
 import { regionRoutes } from "./region/routes";
 import { transportPages } from "./transport/pages/routes";
@@ -25,9 +27,12 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
   });
   const store = await openStore(cfg);
   const hosts = serviceHosts(cfg);
+  // Every request to an outside service, from any part of this process, leaves through this client.
+  const uninstall = installOutside(outsideClient(store, cfg.outside));
   const alerts = cfg.alertIntervalMin > 0 ? startAlertJob(store, hosts, cfg.alertIntervalMin) : null;
   app.addHook("onClose", async () => {
     await alerts?.stop();
+    uninstall();
     await store.close();
   });
   // Before every route, so that backend answers and the demo's simulation are compressed as well.

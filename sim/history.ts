@@ -34,12 +34,15 @@ interface SimDay {
   snow: number;
 }
 
-/** A parameter of a dataset: its name, unit and how it is read from the simulated day. */
+/** A parameter of a dataset: its name, unit and how it is read from the simulated day of a year. */
 interface Parameter {
   name: string;
   unit: string;
-  of: (d: SimDay) => number;
+  of: (d: SimDay, year: number) => number | null;
 }
+
+/** The stations' automatic snow sensors measure since then; earlier years have only the manual reading. */
+const SNOW_SENSOR_FROM = 1995;
 
 type Parameters = Record<string, Parameter>;
 
@@ -56,7 +59,8 @@ const CLIMATE_STATIONS: Parameters = {
   tlmax: { name: "Lufttemperatur Maximum", unit: "°C", of: (d) => d.tx },
   tlmin: { name: "Lufttemperatur Minimum", unit: "°C", of: (d) => d.tn },
   rr: { name: "Niederschlag", unit: "mm", of: (d) => d.rr },
-  sh: { name: "Gesamtschneehöhe", unit: "cm", of: (d) => d.snow },
+  sh: { name: "Gesamtschneehöhe", unit: "cm", of: (d, y) => (y >= SNOW_SENSOR_FROM ? d.snow : null) },
+  sh_manu: { name: "Gesamtschneehöhe (manuell)", unit: "cm", of: (d) => d.snow },
   so_h: { name: "Sonnenscheindauer", unit: "h", of: (d) => d.sun },
 };
 
@@ -133,11 +137,11 @@ function asked(q: Query, known: Parameters, from: string): Asked | ServiceError 
 }
 
 function feature(p: Point, known: Parameters, a: Asked, station?: string): DatasetFeature {
-  const days = a.days.map((ms) => dayAt(p, ms));
+  const days = a.days.map((ms) => ({ d: dayAt(p, ms), y: new Date(ms).getUTCFullYear() }));
   const parameters: Record<string, ParameterSeries> = {};
   for (const name of a.params) {
     const k = known[name];
-    parameters[name] = { name: k.name, unit: k.unit, data: days.map(k.of) };
+    parameters[name] = { name: k.name, unit: k.unit, data: days.map(({ d, y }) => k.of(d, y)) };
   }
   return {
     type: "Feature",

@@ -1,20 +1,11 @@
-// The forecast models' next hours at one point, from the same forecast service as the place day values.
+// The forecast models' next hours at one point: the same request as the place day values of its model
+// cell, so that an alert point and the places near it share one call and one kept answer.
 import { getJson } from "../weather/fetchJson";
-import { FORECAST_MODELS, HOURLY, type MultiForecast, readForecast } from "../weather/models";
+import { modelCell } from "../weather/geo";
+import { forecastUrl, type MultiForecast, readForecast } from "../weather/models";
 
-export function alertForecastUrl(host: string, lat: number, lon: number): string {
-  const q = new URLSearchParams({
-    latitude: String(lat),
-    longitude: String(lon),
-    hourly: HOURLY.join(","),
-    daily: "weather_code",
-    timezone: "auto",
-    // Today and tomorrow hold the next 24 hours only until 23:59; the third day covers the rest.
-    forecast_days: "3",
-    models: FORECAST_MODELS.map((m) => m.id).join(","),
-  });
-  return `${host}/v1/forecast?${q}`;
-}
+/** The round may fill this share of the forecast service's budget; the rest stays for the users' requests. */
+export const ALERT_SHARE = 0.5;
 
 export async function alertForecast(
   host: string,
@@ -22,5 +13,6 @@ export async function alertForecast(
   lon: number,
   timeoutMs: number,
 ): Promise<MultiForecast | null> {
-  return readForecast(await getJson(alertForecastUrl(host, lat, lon), timeoutMs));
+  const cell = modelCell(lat, lon);
+  return readForecast(await getJson(forecastUrl(host, cell.lat, cell.lon), timeoutMs, { share: ALERT_SHARE }));
 }

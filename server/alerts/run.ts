@@ -5,6 +5,7 @@ import type { AlertInput } from "../db/alerts";
 import type { Favorite } from "../db/favorites";
 import type { Store } from "../db/open";
 import type { WarningRow } from "../db/warnings";
+import { modelCell } from "../weather/geo";
 import type { MultiForecast } from "../weather/models";
 import { type Point, reaches, samplePoints } from "./area";
 import { alertForecast } from "./forecast";
@@ -38,7 +39,8 @@ function forecastsOf(hosts: ServiceHosts): Forecasts {
     waiting.shift()?.();
   };
   return (p) => {
-    const k = `${p.lat},${p.lon}`;
+    const c = modelCell(p.lat, p.lon);
+    const k = `${c.lat},${c.lon}`;
     let f = asked.get(k);
     if (!f) {
       f = slot()

@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import { type AccountRepo, accountRepo } from "./accounts";
 import { type AlertRepo, alertRepo } from "./alerts";
 import { connect, type StoreConfig } from "./connect";
+import { type CounterRepo, counterRepo } from "./counters";
 import { type DeviceRepo, deviceRepo } from "./devices";
 import { type DocumentRepo, documentRepo } from "./documents";
 import { type FavoriteRepo, favoriteRepo } from "./favorites";
@@ -11,6 +12,7 @@ import { type GustoRepo, gustoRepo } from "./gusto";
 import { type HistoryRepo, historyRepo } from "./history";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
+import { type OutsideRepo, outsideRepo } from "./outside";
 import { type RegionRepo, regionRepo } from "./region";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
@@ -45,6 +47,8 @@ export interface Store {
   webAuth: WebAuthRepo;
   accounts: AccountRepo;
   documents: DocumentRepo;
+  counters: CounterRepo;
+  outside: OutsideRepo;
   close(): Promise<void>;
 }
 
@@ -76,6 +80,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     webAuth: webAuthRepo(db),
     accounts: accountRepo(db),
     documents: documentRepo(db),
+    counters: counterRepo(db),
+    outside: outsideRepo(db),
     close: () => db.destroy(),
   };
 }

@@ -1,0 +1,209 @@
+// The one way out: every request of the backend to an outside service. It keeps answers in the store for
+// every process, lets one request per address be under way across processes (a lease), counts each call
+// against the service's budget as the service counts it, honours the rests a service asks for, and
+// identifies the app. When a service cannot be asked, callers get the last kept answer or `Unavailable`.
+import { randomBytes } from "node:crypto";
+import type { CounterRepo } from "../db/counters";
+import type { KeptAnswer, OutsideRepo } from "../db/outside";
+import { kindOf } from "./kinds";
+import { FAIL_MS, serviceRestMs } from "./refusals";
+import { type Budgets, SECOND, type ServiceName, serviceOf, type Window, weightOf } from "./services";
+
+export interface OutsideSettings {
+  /** identifies the app to the services: name, version, contact address */
+  userAgent: string;
+  /** sent as `apikey` with every Open-Meteo request; empty: none */
+  openMeteoKey: string;
+  budgets: Budgets;
+}
+
+/** Where the counts, the kept answers and the rests live: the store, or memory for a lone process. */
+export interface OutsideBacking {
+  counters: CounterRepo;
+  outside: OutsideRepo;
+}
+
+export interface AskOptions {
+  /** the share (0 … 1) of each budget window this caller may fill; background rounds leave room for users */
+  share?: number;
+}
+
+/** The service cannot be asked now (budget spent, resting, failed) and no kept answer stands in. */
+export class Unavailable extends Error {
+  constructor(
+    readonly service: ServiceName,
+    reason: string,
+  ) {
+    super(`${service}: ${reason}`);
+  }
+}
+
+/** What a process counted, for the benchmark and the operator. */
+export interface OutsideTally {
+  /** requests that left, by service, and the calls they counted as */
+  sent: Record<string, { requests: number; calls: number }>;
+  fresh: number;
+  stale: number;
+  unavailable: number;
+}
+
+export interface OutsideClient {
+  getJson(url: string, timeoutMs: number, opts?: AskOptions): Promise<unknown>;
+  tally(): OutsideTally;
+}
+
+/** How often a caller waiting on another's lease looks for the answer. */
+const POLL_MS = 50;
+/** The lease outlives a holder's wait for its budget and its request, so a crashed holder frees it soon. */
+const lease = (timeoutMs: number) => timeoutMs * 1.5 + 2000;
+/** Ended windows, answers and rests are removed this often. */
+const PRUNE_MS = 10 * 60_000;
+
+const service = (s: ServiceName) => `service:${s}`;
+const address = (k: string) => `address:${k}`;
+
+export function outsideClient(back: OutsideBacking, settings: OutsideSettings): OutsideClient {
+  const owner = randomBytes(8).toString("hex");
+  const running = new Map<string, Promise<unknown>>();
+  const t: OutsideTally = { sent: {}, fresh: 0, stale: 0, unavailable: 0 };
+  let pruned = 0;
+
+  const prune = (now: number) => {
+    if (now - pruned < PRUNE_MS) return;
+    pruned = now;
+    Promise.all([back.counters.prune(now), back.outside.prune(now)]).catch(() => {});
+  };
+
+  /** The kept answer when there is one, else the refusal. */
+  const fallback = (kept: KeptAnswer | null, s: ServiceName, reason: string): unknown => {
+    if (kept) {
+      t.stale++;
+      return JSON.parse(kept.body);
+    }
+    t.unavailable++;
+    throw new Unavailable(s, reason);
+  };
+
+  /**
+   * Counts the call in every window of the service's budget, or nothing when one of them is spent. A spent
+   * window of a second or less is waited out (one throttle for all callers) while the deadline allows.
+   */
+  async function spend(s: ServiceName, weight: number, share: number, deadline: number): Promise<boolean> {
+    for (;;) {
+      const now = Date.now();
+      const spent = await takeAll(s, weight, share, now);
+      if (!spent) return true;
+      const next = (Math.floor(now / spent.ms) + 1) * spent.ms;
+      if (spent.ms > SECOND || next >= deadline) return false;
+      await new Promise((go) => setTimeout(go, next - now));
+    }
+  }
+
+  /** Takes the weight from every window; the first spent window (having given back the others), or null. */
+  async function takeAll(s: ServiceName, weight: number, share: number, now: number): Promise<Window | null> {
+    const taken: Window[] = [];
+    for (const w of settings.budgets[s]) {
+      if ((await back.counters.take(service(s), w.ms, weight, w.limit * share, now)) === null) {
+        await Promise.all(taken.map((t) => back.counters.give(service(s), t.ms, weight, now)));
+        return w;
+      }
+      taken.push(w);
+    }
+    return null;
+  }
+
+  async function send(u: URL, s: ServiceName, timeoutMs: number): Promise<unknown> {
+    const sent = new URL(u);
+    if (s === "open-meteo" && settings.openMeteoKey) sent.searchParams.set("apikey", settings.openMeteoKey);
+    const r = await fetch(sent, {
+      signal: AbortSignal.timeout(timeoutMs),
+      headers: { accept: "application/json", "user-agent": settings.userAgent },
+    });
+    const rest = serviceRestMs(r.status, r.headers, Date.now());
+    if (rest !== null) await back.outside.rest(service(s), Date.now() + rest);
+    if (!r.ok) throw new Error(`HTTP ${r.status} from ${u.host}`);
+    return await r.json();
+  }
+
+  /** Asks the service while holding the key's lease. */
+  async function ask(u: URL, k: string, s: ServiceName, kept: KeptAnswer | null, timeoutMs: number, share: number) {
+    const now = Date.now();
+    if ((await back.outside.restedUntil([service(s), address(k)], now)) > now) {
+      await back.outside.release(k, owner);
+      return fallback(kept, s, "resting");
+    }
+    const weight = weightOf(u, s);
+    if (!(await spend(s, weight, share, now + timeoutMs / 2))) {
+      await back.outside.release(k, owner);
+      return fallback(kept, s, "budget spent");
+    }
+    const sent = t.sent[s] ?? { requests: 0, calls: 0 };
+    sent.requests++;
+    sent.calls += weight;
+    t.sent[s] = sent;
+    let body: unknown;
+    try {
+      body = await send(u, s, timeoutMs);
+    } catch (e) {
+      await back.outside.rest(address(k), Date.now() + FAIL_MS);
+      await back.outside.release(k, owner);
+      return fallback(kept, s, e instanceof Error ? e.message : "failed");
+    }
+    const kind = kindOf(u);
+    const at = Date.now();
+    await back.outside.put(k, {
+      body: JSON.stringify(body),
+      fetched: at,
+      fresh_until: at + kind.freshMs,
+      keep_until: at + kind.keepMs,
+    });
+    t.fresh++;
+    return body;
+  }
+
+  /** Another process holds the lease: its answer, or a kept one, or the lease once it is free. */
+  async function whileAnother(
+    u: URL,
+    k: string,
+    s: ServiceName,
+    kept: KeptAnswer | null,
+    timeoutMs: number,
+    share: number,
+  ) {
+    if (kept) return fallback(kept, s, "");
+    const until = Date.now() + timeoutMs;
+    while (Date.now() < until) {
+      await new Promise((go) => setTimeout(go, POLL_MS));
+      const now = Date.now();
+      const a = await back.outside.answer(k);
+      if (a && now < a.fresh_until) return JSON.parse(a.body);
+      if ((await back.outside.restedUntil([service(s), address(k)], now)) > now) return fallback(a, s, "resting");
+      if (await back.outside.lease(k, owner, now, lease(timeoutMs))) return ask(u, k, s, a, timeoutMs, share);
+    }
+    return fallback(null, s, "no answer in time");
+  }
+
+  async function get(u: URL, k: string, timeoutMs: number, share: number): Promise<unknown> {
+    const s = serviceOf(u);
+    const now = Date.now();
+    prune(now);
+    const kept = await back.outside.answer(k);
+    if (kept && now < kept.fresh_until) return JSON.parse(kept.body);
+    if (await back.outside.lease(k, owner, now, lease(timeoutMs))) return ask(u, k, s, kept, timeoutMs, share);
+    return whileAnother(u, k, s, kept, timeoutMs, share);
+  }
+
+  return {
+    getJson(url, timeoutMs, opts = {}) {
+      const u = new URL(url);
+      const k = u.href;
+      let run = running.get(k);
+      if (!run) {
+        run = get(u, k, timeoutMs, opts.share ?? 1).finally(() => running.delete(k));
+        running.set(k, run);
+      }
+      return run;
+    },
+    tally: () => structuredClone(t),
+  };
+}
