@@ -1,10 +1,8 @@
 // The server's settings, read once from the environment.
+import { readFileSync } from "node:fs";
 import { DEFAULT_USER_AGENT } from "./outside";
 import type { OutsideSettings } from "./outside/client";
 import { FREE_TIER, readBudget } from "./outside/services";
-
-const SIM_FAILS = ["500", "slow", "malformed"] as const;
-export type SimFail = "" | (typeof SIM_FAILS)[number];
 
 export interface ServerConfig {
   port: number;
@@ -15,12 +13,15 @@ export interface ServerConfig {
   databaseUrl: string;
   /** folder of the built page */
   distDir: string;
-  /** base address of the simulated public services; empty means the real ones */
+  /** base address of the simulated public services (the demo, tests); empty means the real ones */
   simBase: string;
   /** demo: the page reaches the simulation under /sim of this server, so it works from any device */
   simForPage: boolean;
-  /** demo: every simulated answer fails this way ("" none) */
-  simFail: SimFail;
+  /**
+   * the page's settings this deployment overrides (its hosts, texts): the JSON file PAGE_SETTINGS names,
+   * then PAGE_* variables (PAGE_FORECAST_HOST → forecastHost); checked against the page's settings record
+   */
+  pageSettings: Record<string, unknown>;
   /** forecast service the backend merges its day values from; empty: the simulation or the real one */
   forecastHost: string;
   /** air-quality service; empty: the simulation or the real one */
@@ -112,6 +113,28 @@ function trustProxy(v: string | undefined): boolean | string {
   if (!v || v === "false") return false;
   return v === "true" || v;
 }
+/** PAGE_FORECAST_HOST → forecastHost. */
+const settingName = (v: string) =>
+  v
+    .slice(5)
+    .toLowerCase()
+    .replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+
+function pageOverrides(env: NodeJS.ProcessEnv): Record<string, unknown> {
+  let file: unknown = {};
+  if (env.PAGE_SETTINGS) {
+    try {
+      file = JSON.parse(readFileSync(env.PAGE_SETTINGS, "utf8"));
+    } catch (e) {
+      throw new Error(`PAGE_SETTINGS: ${env.PAGE_SETTINGS} ist keine lesbare JSON-Datei (${(e as Error).message})`);
+    }
+    if (!file || typeof file !== "object" || Array.isArray(file))
+      throw new Error("PAGE_SETTINGS: ein JSON-Objekt erwartet");
+  }
+  const vars = Object.entries(env).filter(([k, v]) => k.startsWith("PAGE_") && k !== "PAGE_SETTINGS" && v);
+  return { ...(file as Record<string, unknown>), ...Object.fromEntries(vars.map(([k, v]) => [settingName(k), v])) };
+}
+
 // As often as the devices poll.
 const ALERT_INTERVAL_MIN = 15;
 
@@ -127,7 +150,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.DIST_DIR || "dist",
     simBase: env.SIM_BASE || "",
     simForPage: false,
-    simFail: SIM_FAILS.find((m) => m === env.SIM_FAIL) ?? "",
+    pageSettings: pageOverrides(env),
     forecastHost: env.FORECAST_HOST || "",
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",

@@ -1,5 +1,5 @@
 import fastifyCompress from "@fastify/compress";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { startAlertJob } from "./alerts/job";
 import { apiRoutes } from "./api";
 import { type ServerConfig, serviceHosts } from "./config";
@@ -17,8 +17,14 @@ import { versionRoutes } from "./web/version";
 
 const BODY_LIMIT = 256 * 1024;
 
+/** What an entry point adds to the server (the demo: its simulated services). */
+export interface ServerExtras {
+  /** routes served beside the page, in its scope, under their prefix */
+  pageRoutes?: { prefix: string; routes: FastifyPluginAsync };
+}
+
 /** The reference server: the built page with its settings and the backend endpoints. */
-export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(cfg: ServerConfig, extras: ServerExtras = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -48,6 +54,6 @@ export async function buildServer(cfg: ServerConfig): Promise<FastifyInstance> {
     accountWebRoutes(store, { console: cfg.simForPage, command: cfg.mailCommand, from: cfg.mailFrom }),
   );
   await app.register(versionRoutes(store));
-  await app.register(pageRoutes(cfg));
+  await app.register(pageRoutes(cfg, extras.pageRoutes));
   return app;
 }

@@ -5,9 +5,10 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { simRoutes } from "../sim/server";
 import { readConfig } from "./config";
 import { buildServer } from "./http";
-import { SETTINGS_MARK, settingsInline } from "./page";
+import { SETTINGS_MARK, SIM_PREFIX, settingsInline } from "./page";
 
 const JS = `export const x = ${JSON.stringify("Wetter ".repeat(400))};\n`;
 const SW = "self.x = 'nimbo-wetter-web-v203';\n";
@@ -26,7 +27,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, "assets/app-1a2b3c.js.br"), brotliCompressSync(JS));
   writeFileSync(join(dist, "assets/app-1a2b3c.js.gz"), gzipSync(JS));
   writeFileSync(join(dist, "sw.js"), SW);
-  app = await buildServer({ ...cfg(), simForPage: true });
+  app = await buildServer({ ...cfg(), simForPage: true }, { pageRoutes: { prefix: SIM_PREFIX, routes: simRoutes() } });
 });
 
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import type { Settings } from "../web/app/settings";
+import { DEFAULT_SETTINGS, type Settings } from "../web/app/settings";
 
 const SIM_HOSTS: (keyof Settings)[] = [
   "forecastHost",
@@ -12,12 +12,24 @@ const SIM_HOSTS: (keyof Settings)[] = [
   "osmTileHost",
 ];
 
-/** The page's settings overrides for this deployment; in demo mode every public service is the simulation. */
-export function pageSettings(simBase: string): Partial<Settings> {
-  if (!simBase) return {};
-  const out: Partial<Settings> = { simulated: true };
-  for (const k of SIM_HOSTS) (out as Record<string, unknown>)[k] = simBase;
-  return out;
+/**
+ * The page's settings overrides for this deployment: in demo mode every public service is the
+ * simulation; the operator's own (`own`) win. Names the page does not know, or values of another type,
+ * stop the start.
+ */
+export function pageSettings(simBase: string, own: Record<string, unknown> = {}): Partial<Settings> {
+  const out: Record<string, unknown> = {};
+  if (simBase) {
+    out.simulated = true;
+    for (const k of SIM_HOSTS) out[k] = simBase;
+  }
+  for (const [k, v] of Object.entries(own)) {
+    const def: unknown = (DEFAULT_SETTINGS as unknown as Record<string, unknown>)[k];
+    if (def === undefined) throw new Error(`Seiteneinstellung ${k}: unbekannt`);
+    if (typeof v !== typeof def) throw new Error(`Seiteneinstellung ${k}: ${typeof def} erwartet`);
+    out[k] = v;
+  }
+  return out as Partial<Settings>;
 }
 
 /** The script that sets the page's settings; JSON text cannot close the script element it stands in. */

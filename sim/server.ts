@@ -31,6 +31,12 @@ export interface SimOptions {
 
 type Mode = NonNullable<SimOptions["fail"]>;
 
+/** The demo's switches from the environment: SIM_FAIL (500, slow, malformed) and SIM_LIMITS (real). */
+export function simSettings(env: NodeJS.ProcessEnv = process.env): Pick<SimOptions, "fail" | "limits"> {
+  const fail = (["500", "slow", "malformed"] as const).find((m) => m === env.SIM_FAIL) ?? "";
+  return { fail, limits: env.SIM_LIMITS === "real" ? "real" : "" };
+}
+
 function modeOf(q: Query, opts: SimOptions): Mode {
   const m = q.sim_fail ?? opts.fail ?? "";
   return m === "500" || m === "slow" || m === "malformed" ? m : "";
