@@ -57,6 +57,14 @@ export interface Stack {
 
 export const OUT_DIR = resolve("e2e/out");
 
+// Uncaught exceptions of every page of the run; e2e/failOnPageError.ts fails the test they happened in.
+const pageErrors: string[] = [];
+
+/** The page errors since the last call, emptied. */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0);
+}
+
 /** Where the stack's sign-in links point; a test routes it to the server (browsers open only https links). */
 export const ACCOUNT_WEB = "https://konto.nimbo.test";
 
@@ -145,6 +153,7 @@ export async function startStack(): Promise<Stack> {
       colorScheme: opts.scheme ?? "light",
       bypassCSP: opts.bypassCSP ?? false,
     });
+    context.on("page", (p) => p.on("pageerror", (e) => pageErrors.push(`${p.url()}: ${e.stack ?? e.message}`)));
     const page = await context.newPage();
     if (clock) await page.clock.install({ time: clock });
     const store = Object.fromEntries(Object.entries(opts.store ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));

@@ -67,6 +67,41 @@ describe("place search", () => {
     }
   });
 
+  test("long favourite names and their Land wrap instead of being cut, in the list and the menu", async () => {
+    const long = {
+      name: "Klagenfurt am Wörthersee",
+      admin: "Kärnten",
+      country: "Österreich",
+      cc: "AT",
+      lat: 46.62472,
+      lon: 14.30528,
+    };
+    const nieder = { ...LINZ, name: "Waidhofen an der Ybbs", admin: "Niederösterreich", lat: 47.96, lon: 14.77 };
+    const app = await stack.open({ now: NOW, store: { cur: GRAZ, favs: [long, nieder] } });
+    await app.page.locator("#nav-settings").click();
+    /** Texts whose end is cut off (wider or taller than their box). */
+    const cut = (sel: string) =>
+      app.page
+        .locator(sel)
+        .evaluateAll((els) =>
+          els
+            .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+            .map((e) => e.textContent),
+        );
+    await expect.poll(() => favNames(app)).toEqual([long.name, nieder.name]);
+    for (const width of [390, 320]) {
+      await app.page.setViewportSize({ width, height: 700 });
+      await app.shot(`places-settings-long-names-${width}`);
+      expect(await cut("#placesBody .pname, #placesBody .psub")).toEqual([]);
+    }
+    await app.page.evaluate(() => window.scrollTo(0, 0));
+    await app.page.locator("#placeBtn").click();
+    await app.page.locator("#placeMenu").waitFor();
+    expect(await cut("#placeMenu .pmName, #placeMenu .pmSub")).toEqual([]);
+    await app.shot("places-menu-long-names");
+    await app.close();
+  });
+
   test("switching back to a favourite from the place menu, with several of them", async () => {
     const app = await stack.open({ now: NOW, store: { cur: GRAZ, favs: [WIEN, LINZ] } });
     await expect.poll(() => placeName(app)).toBe("Graz");

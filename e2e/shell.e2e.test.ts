@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type App, type Stack, startStack } from "./harness";
 
@@ -148,4 +149,77 @@ describe("resume", () => {
     expect(app.forecastRequests()).toHaveLength(count);
     await app.close();
   });
+
+  /**
+   * Answers the page's n-th forecast request with every temperature set to 10 + n, so that a redraw of
+   * the whole answer shows in the strip. How the first request goes is the start being tested.
+   */
+  function numbered(first: "answer" | "offline" | "hung") {
+    let n = 0;
+    return async (page: Page) => {
+      await page.route(
+        (u) => u.pathname.endsWith("/v1/forecast") && u.searchParams.get("models") === "best_match",
+        async (route) => {
+          n += 1;
+          if (n === 1 && first === "offline") return route.abort("internetdisconnected");
+          if (n === 1 && first === "hung") return;
+          const j = await (await route.fetch()).json();
+          j.current.temperature_2m = 10 + n;
+          j.hourly.temperature_2m = j.hourly.temperature_2m.map(() => 10 + n);
+          await route.fulfill({ json: j });
+        },
+      );
+    };
+  }
+
+  test.each(["answer", "offline", "hung"] as const)(
+    "a page left open stays fresh after a start with %s: the cycle, ⟳, a resume and an hour later draw the whole answer",
+    async (first) => {
+      const seed = await stack.open({ now: "2026-12-23T08:00:00+01:00" });
+      await expect.poll(() => seed.page.locator("#nowTemp").textContent()).toMatch(/\d/);
+      const stored = await seed.page.evaluate((k) => localStorage.getItem(k), WIEN_KEY);
+      await seed.close();
+      const app = await stack.open({
+        now: NOW,
+        store: { [WIEN_KEY]: JSON.parse(stored ?? "null") },
+        before: numbered(first),
+      });
+      const { page } = app;
+      const hm = () => page.evaluate(() => new Date().toTimeString().slice(0, 5));
+      /** The n-th answer is on screen: strip, header, age line and the stored record. */
+      const drawn = async (n: number) => {
+        await expect.poll(() => page.locator("#hStrip .hTemp").nth(3).textContent()).toBe(`${10 + n}°`);
+        expect(await page.locator("#nowTemp").textContent()).toBe(`${10 + n}°`);
+        expect(await page.locator("#wxAge").textContent()).toBe(`Aktualisiert ${await hm()}\u00a0Uhr`);
+        const last = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), WIEN_KEY);
+        const now = await page.evaluate(() => Date.now());
+        expect([last.j.current.temperature_2m, now - last.t < 10_000]).toEqual([10 + n, true]);
+      };
+      await expect.poll(() => page.locator("#hStrip .hCell").count()).toBeGreaterThan(3);
+      if (first === "answer") await drawn(1);
+      if (first === "offline")
+        await expect.poll(() => page.locator("#wxAge").textContent()).toMatch(/^Keine Verbindung/);
+      if (first === "hung") {
+        // the page gives up after its own time-out and keeps the stored answer
+        await page.clock.fastForward(25_000);
+        await expect.poll(() => page.locator("#wxAge").textContent()).toMatch(/^Keine Verbindung/);
+      }
+      // the 15-minute cycle
+      await page.clock.fastForward(15 * 60_000);
+      await drawn(2);
+      // ⟳
+      await page.clock.fastForward(60_000);
+      await page.locator("#refreshBtn").click();
+      await drawn(3);
+      // back from the background after 20 minutes
+      await page.clock.fastForward(20 * 60_000);
+      await page.evaluate(() => (window as unknown as { __resume(): void }).__resume());
+      await drawn(4);
+      // an hour later, the cycle still runs
+      await page.clock.fastForward(60 * 60_000);
+      await drawn(5);
+      expect(app.forecastRequests().length).toBeGreaterThanOrEqual(4);
+      await app.close();
+    },
+  );
 });

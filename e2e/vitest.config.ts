@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.test.ts"],
+    setupFiles: ["e2e/failOnPageError.ts"],
     env: { TZ: "Europe/Vienna" },
     pool: "forks",
     maxWorkers: 4,

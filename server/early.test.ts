@@ -11,7 +11,12 @@ const HOST = "https://wetter.example/sim";
 const GRAZ = { name: "Graz", admin: "Steiermark", cc: "AT", lat: 47.0707, lon: 15.4395 };
 
 /** Runs the script as index.html would, with this stored place and page address; the address it asked for. */
-function run(stored: string | null, search = "", storage = true): string | undefined {
+function run(
+  stored: string | null,
+  search = "",
+  storage = true,
+  answer: () => Promise<Response> = () => Promise.resolve(new Response("{}")),
+): string | undefined {
   const asked: string[] = [];
   const window: { NIMBO_EARLY?: { url: string } } = {};
   runInNewContext(earlyScript(HOST), {
@@ -25,7 +30,7 @@ function run(stored: string | null, search = "", storage = true): string | undef
     },
     fetch: (u: string) => {
       asked.push(u);
-      return Promise.resolve(new Response("{}"));
+      return answer();
     },
     AbortController,
     URLSearchParams,
@@ -51,6 +56,19 @@ describe("the forecast request index.html starts", () => {
 
   test("a store that cannot be read means the start place", () => {
     expect(run(null, "", false)).toBe(forecastUrl(START_PLACE, HOST));
+  });
+
+  test("a request that fails at an offline start leaves no uncaught rejection behind", async () => {
+    const uncaught: unknown[] = [];
+    const note = (e: unknown) => uncaught.push(e);
+    process.on("unhandledRejection", note);
+    try {
+      run(null, "", true, () => Promise.reject(new TypeError("Failed to fetch")));
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      process.off("unhandledRejection", note);
+    }
+    expect(uncaught).toEqual([]);
   });
 
   test("background mode asks for nothing", () => {

@@ -26,11 +26,3 @@ export function wxAgeHtml(): TemplateResult | string {
   const a = wxAge();
   return a ? html`<small id="wxAge" class="age ${a.old ? "old" : ""}">${glue(a.text)}</small>` : "";
 }
-
-export function wxAgeUpd(): void {
-  const el = typeof document === "undefined" ? null : document.getElementById("wxAge");
-  const a = wxAge();
-  if (!el || !a) return;
-  el.textContent = glue(a.text);
-  el.classList.toggle("old", a.old);
-}

@@ -2,7 +2,7 @@
 
 import "./forecast.css";
 
-export { wxAge, wxAgeHtml, wxAgeUpd } from "./age";
+export { wxAge, wxAgeHtml } from "./age";
 export { type Alarm, alerts, readAlerts, sameId, setAlerts } from "./alarms";
 export { bindModes, chart, snowSeg } from "./chart";
 export { condText, TXT } from "./conditions";
@@ -10,6 +10,7 @@ export { DAY_MARKS, dayBg, dayMarks } from "./dayBar";
 export { daySrc, srcTxt } from "./daySrc";
 export { shownDays } from "./days";
 export { daySym, dGust, dHi, dLo, PLACE, placeData, placeDays, readPlaceRecord, SYM, sdv } from "./dayValues";
+export { wxAgeUpd } from "./header";
 export { hStart } from "./hours";
 export { CLOUD, CLOUD2, cloud, DROP, icon, MOON, moon, SUN, sun } from "./icons";
 export { load, readStored } from "./load";

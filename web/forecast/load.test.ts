@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { START_PLACE } from "../common/place";
 import { setCur } from "../places/state";
-import { wxAge, wxAgeUpd } from "./age";
-import { showDesc } from "./header";
+import { wxAge } from "./age";
+import { showDesc, wxAgeUpd } from "./header";
 import { load } from "./load";
 import { forecastUrl } from "./request";
 import { fc } from "./state";
@@ -182,6 +182,10 @@ test("wxAgeUpd turns the line on screen into the old one after 30 minutes", () =
   vi.setSystemTime(NOW + 31 * 60_000);
   wxAgeUpd();
   expect([line()?.textContent, line()?.classList.contains("old")]).toEqual(["Stand von 10:00\u00a0Uhr", true]);
+  // a fresh answer after the update draws its own line (lit-html still owns the element)
+  fc.dataAt = NOW + 31 * 60_000;
+  showDesc("Regen", true);
+  expect([line()?.textContent, line()?.classList.contains("old")]).toEqual(["Aktualisiert 10:31\u00a0Uhr", false]);
   showDesc("Lade …", false);
   expect(() => wxAgeUpd()).not.toThrow();
   expect(line()).toBeNull();

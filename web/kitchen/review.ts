@@ -247,15 +247,11 @@ function gEdHtml(a: RecipeAnswer): TemplateResult {
     const t = e.target as HTMLTextAreaElement;
     if (chars(t.value) > NOTE_MAX) t.value = cut(t.value, NOTE_MAX);
     G.edDraft = { code, text: t.value };
-    const counter = document.getElementById("gEdCount");
-    if (counter) {
-      counter.textContent = `${chars(t.value)} / ${NOTE_MAX}`;
-      counter.classList.toggle("gErr", chars(t.value) >= NOTE_MAX);
-    }
+    gShowRec();
   };
   return html`<label class="gEdLabel" for="gEdNote">Bemerkung aus der Redaktion</label>
     <textarea id="gEdNote" rows="4" .value=${live(value)} ?disabled=${edSaving} @input=${input}></textarea>
-    <p id="gEdCount" class="gCounter ${chars(value) >= NOTE_MAX ? "gErr" : ""}" .textContent=${`${chars(value)} / ${NOTE_MAX}`}></p>
+    <p id="gEdCount" class="gCounter ${chars(value) >= NOTE_MAX ? "gErr" : ""}">${chars(value)} / ${NOTE_MAX}</p>
     <p class="small">
       Diese Bemerkung sehen alle. Sie kann geändert, ergänzt oder gelöscht werden. Danach steht darüber „Bemerkung,
       zuletzt von einem Tester geändert“, ohne Namen.

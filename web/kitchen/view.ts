@@ -2,7 +2,7 @@
 // history, saved list and the footer line.
 import { html } from "lit-html";
 import { $, draw } from "../app/dom";
-import { gBrand, gBrandShow } from "./brand";
+import { gBrandShow } from "./brand";
 
 let built = false;
 
@@ -13,8 +13,8 @@ export function ensureView(): void {
   draw(
     body,
     html`<section class="card gBrandCard" id="gBrandCard">
-        <h2 id="gBrandName">${gBrand.name}</h2>
-        <p id="gWelcome" class="gWelcome">${gBrand.welcome}</p>
+        <h2 id="gBrandName"></h2>
+        <p id="gWelcome" class="gWelcome"></p>
         <label class="gSearchLabel" for="gSearchQ">Rezept oder Zutat suchen</label>
         <input id="gSearchQ" class="gSearchQ" type="search" enterkeyhint="done" autocomplete="off"
           placeholder="z. B. Nockerl, Topfen oder Kürbis" />

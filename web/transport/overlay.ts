@@ -36,7 +36,7 @@ function layer(): HTMLElement {
   });
   render(
     html`<div class="trOvBar">
-        <h2 id="trOvTitle">${TITLE}</h2>
+        <h2 id="trOvTitle"></h2>
         <button type="button" id="trOvClose" class="btn sec" @click=${trClose}>Schließen</button>
       </div>
       <iframe id="trFrame" title=${TITLE} sandbox=${SANDBOX} referrerpolicy="no-referrer" src="about:blank"></iframe>`,
