@@ -163,7 +163,7 @@ describe("budgets", () => {
   });
 
   test("a background caller fills only its share of the budget", async () => {
-    const c = client(memoryBacking(), { budgets: budgets({ "open-meteo": [{ ms: MINUTE, limit: 10 }] }) });
+    const c = client(memoryBacking(), { budgets: budgets({ "open-meteo": [{ ms: HOUR, limit: 10 }] }) });
     const asked = await Promise.allSettled(
       Array.from({ length: 6 }, (_, i) => c.getJson(forecast(`latitude=${i}&longitude=1`), 2000, { share: 0.4 })),
     );

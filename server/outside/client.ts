@@ -7,7 +7,7 @@ import type { CounterRepo } from "../db/counters";
 import type { KeptAnswer, OutsideRepo } from "../db/outside";
 import { kindOf } from "./kinds";
 import { FAIL_MS, serviceRestMs } from "./refusals";
-import { type Budgets, SECOND, type ServiceName, serviceOf, type Window, weightOf } from "./services";
+import { type Budgets, HOUR, SECOND, type ServiceName, serviceOf, type Window, weightOf } from "./services";
 
 export interface OutsideSettings {
   /** identifies the app to the services: name, version, contact address */
@@ -24,7 +24,10 @@ export interface OutsideBacking {
 }
 
 export interface AskOptions {
-  /** the share (0 … 1) of each budget window this caller may fill; background rounds leave room for users */
+  /**
+   * the share (0 … 1) of the hour's and the day's budget this caller may fill, so that background rounds
+   * leave room for the users' requests; the shorter windows only bound bursts and hold in full
+   */
   share?: number;
 }
 
@@ -103,7 +106,8 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
   async function takeAll(s: ServiceName, weight: number, share: number, now: number): Promise<Window | null> {
     const taken: Window[] = [];
     for (const w of settings.budgets[s]) {
-      if ((await back.counters.take(service(s), w.ms, weight, w.limit * share, now)) === null) {
+      const limit = w.ms >= HOUR ? w.limit * share : w.limit;
+      if ((await back.counters.take(service(s), w.ms, weight, limit, now)) === null) {
         await Promise.all(taken.map((t) => back.counters.give(service(s), t.ms, weight, now)));
         return w;
       }
