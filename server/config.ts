@@ -30,6 +30,8 @@ export interface ServerConfig {
   stationHost: string;
   /** GeoSphere Austria's dataset service behind the archive; empty: the simulation or the real one */
   historyHost: string;
+  /** the reverse geocoder the page's automatic location is named by (through the backend) */
+  reverseHost: string;
   /**
    * how the backend identifies itself to the services and what it may ask of each; with Open-Meteo's
    * commercial key the commercial hosts (unless a host is set) and `apikey` on every request
@@ -79,6 +81,7 @@ export const REAL_HOSTS = {
   air: "https://air-quality-api.open-meteo.com",
   station: "https://dataset.api.hub.geosphere.at",
   history: "https://dataset.api.hub.geosphere.at",
+  reverse: "https://nominatim.openstreetmap.org",
 } as const;
 
 // Well inside the page's 12-second limit for the whole action.
@@ -155,6 +158,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",
     historyHost: env.HISTORY_HOST || "",
+    reverseHost: env.REVERSE_HOST || "",
     outside: {
       userAgent: env.USER_AGENT || DEFAULT_USER_AGENT,
       openMeteoKey: env.OPEN_METEO_API_KEY || "",
@@ -183,8 +187,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
  * A host set explicitly wins; otherwise the simulation when it runs, else the real service (with a key
  * Open-Meteo's commercial hosts).
  */
+const pickHost = (cfg: ServerConfig, own: string, real: string) => (own || cfg.simBase || real).replace(/\/+$/, "");
+
+/** The reverse geocoder the backend asks for the page. */
+export const reverseHost = (cfg: ServerConfig) => pickHost(cfg, cfg.reverseHost, REAL_HOSTS.reverse);
+
 export function serviceHosts(cfg: ServerConfig): ServiceHosts {
-  const pick = (own: string, real: string) => (own || cfg.simBase || real).replace(/\/+$/, "");
+  const pick = (own: string, real: string) => pickHost(cfg, own, real);
   const openMeteo = cfg.outside.openMeteoKey ? COMMERCIAL_HOSTS : REAL_HOSTS;
   return {
     forecast: pick(cfg.forecastHost, openMeteo.forecast),

@@ -61,11 +61,11 @@ test("the server's own code never imports the simulation: the demo's entry compo
   expect(importers).toEqual([]);
 });
 
-test("without the demo the page's settings change nothing", async () => {
+test("without the demo the page's settings change only the reverse geocoder, which the page asks through the server", async () => {
   const { dataDir, distDir } = folder();
   const app = await buildServer({ ...readConfig({}), dataDir, distDir });
   try {
-    expect((await app.inject({ url: "/" })).body).toMatch(/^<script>window.NIMBO_SETTINGS={};\n/);
+    expect((await app.inject({ url: "/" })).body).toMatch(/^<script>window.NIMBO_SETTINGS={"reverseHost":"\/weather"};\n/);
     expect((await app.inject({ url: "/sim/v1/forecast" })).statusCode).toBe(404);
   } finally {
     await app.close();

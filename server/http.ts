@@ -2,7 +2,7 @@ import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { startAlertJob } from "./alerts/job";
 import { apiRoutes } from "./api";
-import { type ServerConfig, serviceHosts } from "./config";
+import { reverseHost, type ServerConfig, serviceHosts } from "./config";
 import { openStore } from "./db/open";
 import { backendScope } from "./guard/scope";
 import { connectionLimits } from "./guard/timeouts";
@@ -12,6 +12,7 @@ import { outsideClient } from "./outside/client";
 import { pageRoutes } from "./page";
 import { regionRoutes } from "./region/routes";
 import { transportPages } from "./transport/pages/routes";
+import { reverseRoutes } from "./weather/reverse";
 import { accountWebRoutes } from "./web/routes";
 import { versionRoutes } from "./web/version";
 
@@ -54,6 +55,7 @@ export async function buildServer(cfg: ServerConfig, extras: ServerExtras = {}):
     accountWebRoutes(store, { console: cfg.simForPage, command: cfg.mailCommand, from: cfg.mailFrom }),
   );
   await app.register(versionRoutes(store));
+  await app.register(reverseRoutes(reverseHost(cfg), hosts.timeoutMs));
   await app.register(pageRoutes(cfg, extras.pageRoutes));
   return app;
 }

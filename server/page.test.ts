@@ -44,7 +44,7 @@ describe("the page", () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers["cache-control"]).toBe("no-cache");
     expect(r.body).not.toContain(SETTINGS_MARK);
-    expect(r.body).toContain('<script>window.NIMBO_SETTINGS={"simulated":true,');
+    expect(r.body).toContain('<script>window.NIMBO_SETTINGS={"reverseHost":"/weather","simulated":true,');
     expect(r.body).toContain('"forecastHost":"/sim"');
     expect((await app.inject({ url: "/index.html" })).body).toBe(r.body);
     const again = await app.inject({ url: "/", headers: { "if-none-match": String(r.headers.etag) } });

@@ -1,10 +1,13 @@
 import { DEFAULT_SETTINGS, type Settings } from "../web/app/settings";
+import { REVERSE_PATH } from "./weather/reverse";
+
+/** The page asks `${reverseHost}/reverse`: this server's route. */
+const REVERSE_BASE = REVERSE_PATH.slice(0, REVERSE_PATH.lastIndexOf("/"));
 
 const SIM_HOSTS: (keyof Settings)[] = [
   "forecastHost",
   "geocodeHost",
   "airHost",
-  "reverseHost",
   "radarHost",
   "radarTileHost",
   "kpHost",
@@ -13,12 +16,13 @@ const SIM_HOSTS: (keyof Settings)[] = [
 ];
 
 /**
- * The page's settings overrides for this deployment: in demo mode every public service is the
- * simulation; the operator's own (`own`) win. Names the page does not know, or values of another type,
+ * The page's settings overrides for this deployment: the reverse geocoder through this server, in demo
+ * mode every other public service the simulation; the operator's own (`own`) win. Names the page does not know, or values of another type,
  * stop the start.
  */
 export function pageSettings(simBase: string, own: Record<string, unknown> = {}): Partial<Settings> {
-  const out: Record<string, unknown> = {};
+  // The reverse geocoder allows one request a second for all users together: the page asks it here.
+  const out: Record<string, unknown> = { reverseHost: REVERSE_BASE };
   if (simBase) {
     out.simulated = true;
     for (const k of SIM_HOSTS) out[k] = simBase;

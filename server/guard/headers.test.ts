@@ -59,7 +59,6 @@ describe("the page's Content-Security-Policy", () => {
       "https://api.open-meteo.com",
       "https://geocoding-api.open-meteo.com",
       "https://air-quality-api.open-meteo.com",
-      "https://nominatim.openstreetmap.org",
       "https://api.rainviewer.com",
       "https://tilecache.rainviewer.com",
       "https://services.swpc.noaa.gov",
