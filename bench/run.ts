@@ -1,6 +1,7 @@
 // npm run bench: builds the page and prints the figures, each beside its target.
 import { execFileSync } from "node:child_process";
 import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
+import { dayOfUsers } from "./dayOfUsers";
 import { forecastDrawn } from "./forecastDrawn";
 import { radarTime } from "./radarTime";
 import { ratingTime } from "./rating";
@@ -97,3 +98,30 @@ line("dot painting of one 256 px tile, median", rd.paint.median, (n) => `${n.toF
 line(`frame switch with ${rd.tiles} tiles from cache, median`, rd.switch.median, (n) => `${n.toFixed(2)} ms`, {
   below: 16,
 });
+
+const day = await dayOfUsers();
+const pct = (n: number) => `${n.toFixed(1)} %`;
+const count = (n: number) => n.toFixed(0);
+console.log(
+  `A day of users against the simulation with the real services' limits (5,000 devices in 2,000 places, 3,000 favourites with a radius, layers looked at hourly; ${day.seconds.toFixed(0)} s):`,
+);
+for (const s of day.services) {
+  const of = (n: number, b?: number) => `${count(n)}${b === undefined ? "" : ` of ${b}`}`;
+  console.log(
+    `  ${s.service.padEnd(11)} most calls in a minute ${of(s.minute, s.budget.minute)}, an hour ${of(s.hour, s.budget.hour)}, the day ${of(s.day, s.budget.day)}`,
+  );
+}
+const over = day.services.filter(
+  (s) =>
+    s.minute > (s.budget.minute ?? Number.POSITIVE_INFINITY) ||
+    s.hour > (s.budget.hour ?? Number.POSITIVE_INFINITY) ||
+    s.day > (s.budget.day ?? Number.POSITIVE_INFINITY),
+).length;
+line("services over a budget", over, count, { max: 0 });
+line("refusals by the services (429)", day.refused, count, { max: 0 });
+line("cache hit ratio", day.hitRatio * 100, pct, { min: 90 });
+line("sessions that got place day values", day.freshShare * 100, pct);
+console.log(
+  `  Open-Meteo calls: ${count(day.layerCalls)} for the layers, ${count(day.alertCalls)} for the alert rounds, ${day.callsPerUser.toFixed(2)} per daily user:`,
+);
+console.log(`  the free tier's day serves about ${day.usersServed} daily users beside the layers and the alert rounds`);

@@ -65,7 +65,9 @@ test("without the demo the page's settings change only the reverse geocoder, whi
   const { dataDir, distDir } = folder();
   const app = await buildServer({ ...readConfig({}), dataDir, distDir });
   try {
-    expect((await app.inject({ url: "/" })).body).toMatch(/^<script>window.NIMBO_SETTINGS={"reverseHost":"\/weather"};\n/);
+    expect((await app.inject({ url: "/" })).body).toMatch(
+      /^<script>window.NIMBO_SETTINGS={"reverseHost":"\/weather"};\n/,
+    );
     expect((await app.inject({ url: "/sim/v1/forecast" })).statusCode).toBe(404);
   } finally {
     await app.close();

@@ -5,6 +5,7 @@ import type { AlertInput } from "../db/alerts";
 import type { Favorite } from "../db/favorites";
 import type { Store } from "../db/open";
 import type { WarningRow } from "../db/warnings";
+import { Unavailable } from "../outside";
 import { modelCell } from "../weather/geo";
 import type { MultiForecast } from "../weather/models";
 import { type Point, reaches, samplePoints } from "./area";
@@ -30,6 +31,7 @@ function forecastsOf(hosts: ServiceHosts): Forecasts {
   const asked = new Map<string, Promise<MultiForecast | null>>();
   const waiting: (() => void)[] = [];
   let running = 0;
+  let spent = false;
   const slot = async () => {
     if (running >= PARALLEL) await new Promise<void>((go) => waiting.push(go));
     running++;
@@ -44,8 +46,12 @@ function forecastsOf(hosts: ServiceHosts): Forecasts {
     let f = asked.get(k);
     if (!f) {
       f = slot()
-        .then(() => alertForecast(hosts.forecast, p.lat, p.lon, hosts.timeoutMs))
-        .catch(() => null)
+        .then(() => (spent ? null : alertForecast(hosts.forecast, p.lat, p.lon, hosts.timeoutMs)))
+        .catch((e: unknown) => {
+          // Once the round's share of the budget is spent (or the service rests), the rest of it asks nothing.
+          if (e instanceof Unavailable && e.why !== "failed") spent = true;
+          return null;
+        })
         .finally(free);
       asked.set(k, f);
     }

@@ -31,21 +31,27 @@ export interface AskOptions {
   share?: number;
 }
 
-/** The service cannot be asked now (budget spent, resting, failed) and no kept answer stands in. */
+/** Why a service cannot be asked now: its budget is spent, it (or the address) rests, or the request failed. */
+export type Why = "budget" | "resting" | "failed";
+
+/** The service cannot be asked now and no kept answer stands in. */
 export class Unavailable extends Error {
   constructor(
     readonly service: ServiceName,
-    reason: string,
+    readonly why: Why,
+    detail = "",
   ) {
-    super(`${service}: ${reason}`);
+    super(`${service}: ${why === "budget" ? "budget spent" : why}${detail ? ` (${detail})` : ""}`);
   }
 }
 
 /** What a process counted, for the benchmark and the operator. */
 export interface OutsideTally {
+  /** every answer asked for */
+  lookups: number;
   /** requests that left, by service, and the calls they counted as */
   sent: Record<string, { requests: number; calls: number }>;
-  fresh: number;
+  /** kept answers that stood in for a service that could not be asked */
   stale: number;
   unavailable: number;
 }
@@ -68,7 +74,7 @@ const address = (k: string) => `address:${k}`;
 export function outsideClient(back: OutsideBacking, settings: OutsideSettings): OutsideClient {
   const owner = randomBytes(8).toString("hex");
   const running = new Map<string, Promise<unknown>>();
-  const t: OutsideTally = { sent: {}, fresh: 0, stale: 0, unavailable: 0 };
+  const t: OutsideTally = { lookups: 0, sent: {}, stale: 0, unavailable: 0 };
   let pruned = 0;
 
   const prune = (now: number) => {
@@ -78,13 +84,13 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
   };
 
   /** The kept answer when there is one, else the refusal. */
-  const fallback = (kept: KeptAnswer | null, s: ServiceName, reason: string): unknown => {
+  const fallback = (kept: KeptAnswer | null, s: ServiceName, why: Why, detail = ""): unknown => {
     if (kept) {
       t.stale++;
       return JSON.parse(kept.body);
     }
     t.unavailable++;
-    throw new Unavailable(s, reason);
+    throw new Unavailable(s, why, detail);
   };
 
   /**
@@ -139,7 +145,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
     const weight = weightOf(u, s);
     if (!(await spend(s, weight, share, now + timeoutMs / 2))) {
       await back.outside.release(k, owner);
-      return fallback(kept, s, "budget spent");
+      return fallback(kept, s, "budget");
     }
     const sent = t.sent[s] ?? { requests: 0, calls: 0 };
     sent.requests++;
@@ -151,7 +157,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
     } catch (e) {
       await back.outside.rest(address(k), Date.now() + FAIL_MS);
       await back.outside.release(k, owner);
-      return fallback(kept, s, e instanceof Error ? e.message : "failed");
+      return fallback(kept, s, "failed", e instanceof Error ? e.message : "");
     }
     const kind = kindOf(u);
     const at = Date.now();
@@ -161,7 +167,6 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
       fresh_until: at + kind.freshMs,
       keep_until: at + kind.keepMs,
     });
-    t.fresh++;
     return body;
   }
 
@@ -174,7 +179,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
     timeoutMs: number,
     share: number,
   ) {
-    if (kept) return fallback(kept, s, "");
+    if (kept) return fallback(kept, s, "resting");
     const until = Date.now() + timeoutMs;
     while (Date.now() < until) {
       await new Promise((go) => setTimeout(go, POLL_MS));
@@ -184,7 +189,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
       if ((await back.outside.restedUntil([service(s), address(k)], now)) > now) return fallback(a, s, "resting");
       if (await back.outside.lease(k, owner, now, lease(timeoutMs))) return ask(u, k, s, a, timeoutMs, share);
     }
-    return fallback(null, s, "no answer in time");
+    return fallback(null, s, "failed", "no answer in time");
   }
 
   async function get(u: URL, k: string, timeoutMs: number, share: number): Promise<unknown> {
@@ -199,6 +204,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
 
   return {
     getJson(url, timeoutMs, opts = {}) {
+      t.lookups++;
       const u = new URL(url);
       const k = u.href;
       let run = running.get(k);
