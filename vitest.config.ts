@@ -4,7 +4,7 @@ process.env.TZ = "Europe/Vienna";
 
 export default defineConfig({
   test: {
-    include: ["web/**/*.test.ts", "server/**/*.test.ts", "sim/**/*.test.ts"],
+    include: ["web/**/*.test.ts", "server/**/*.test.ts", "sim/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "forks",
     testTimeout: 20000,

@@ -1,5 +1,6 @@
 // npm run bench: builds the page and prints the figures, each beside its target.
 import { execFileSync } from "node:child_process";
+import { alertRoundBench } from "./alertRound";
 import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
 import { dayOfUsers } from "./dayOfUsers";
 import { forecastDrawn } from "./forecastDrawn";
@@ -98,6 +99,17 @@ line("dot painting of one 256 px tile, median", rd.paint.median, (n) => `${n.toF
 line(`frame switch with ${rd.tiles} tiles from cache, median`, rd.switch.median, (n) => `${n.toFixed(2)} ms`, {
   below: 16,
 });
+
+console.log(
+  "Alert rounds over Austria against the simulation (four worker processes of its own), after a warm-up round:",
+);
+for (const r of await alertRoundBench([1000, 10_000])) {
+  const big = r.favorites >= 10_000;
+  console.log(`  ${r.favorites} favourites: ${r.cells} grid cells, ${r.made} alerts`);
+  line("time per round", r.ms, ms, big ? { below: 30_000 } : undefined);
+  line("outgoing requests", r.requests, (n) => n.toFixed(0), big ? { below: 500 } : undefined);
+  line("memory peak (resident)", r.peakMb, (n) => `${n.toFixed(0)} MB`, big ? { below: 300 } : undefined);
+}
 
 const day = await dayOfUsers();
 const pct = (n: number) => `${n.toFixed(1)} %`;

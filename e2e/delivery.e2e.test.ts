@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { VERSION } from "../web/app/flags";
+import { VERSION } from "../web/core/flags";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;

@@ -219,9 +219,9 @@ describe("kitchen search, lists, preferences and reviews", () => {
     const installId = await registered(app);
     await usedYesterday(installId);
     // a favourite the weather app has synced
-    await onDevice(installId, (store, device) =>
-      store.favorites.put(ownerOf(device), [{ name: "Graz", lat: 47.0707, lon: 15.4395, alerts: [] }]),
-    );
+    await onDevice(installId, async (store, device) => {
+      await store.favorites.put(ownerOf(device), [{ name: "Graz", lat: 47.0707, lon: 15.4395, alerts: [] }]);
+    });
     await page.reload();
     await toKitchen(app);
     const strip = page.locator("#gHintStrip");

@@ -5,8 +5,8 @@
 //   npm run host:bg -- <Ort | LAT,LON [Name]>      NIMBO_URL: the server (default http://localhost:8080)
 import { chromium, type Page } from "playwright-core";
 import { chromiumPath } from "../e2e/harness";
-import { DEFAULT_SETTINGS } from "../web/app/settings";
 import { key, type Place } from "../web/common/place";
+import { DEFAULT_SETTINGS } from "../web/core/settings";
 
 const BASE = (process.env.NIMBO_URL || "http://localhost:8080").replace(/\/+$/, "");
 const WAIT_MS = 20_000;

@@ -51,6 +51,8 @@ export interface ServerConfig {
   trustProxy: boolean | string;
   /** minutes between two rounds of computing alerts for the favourites; 0 computes none */
   alertIntervalMin: number;
+  /** alerts a device gets at most within a day */
+  alertDailyMax: number;
   /** https address under which browsers reach this backend's account pages; empty: no sign-in links */
   publicUrl: string;
   /** command (no shell) that gets each sign-in mail on its input, e.g. "/usr/sbin/sendmail -t" */
@@ -68,6 +70,8 @@ export interface ServiceHosts {
   timeoutMs: number;
   /** where devices' browsers reach this backend's own account pages (https); empty or absent when not set up */
   publicUrl?: string;
+  /** alerts a device gets at most within a day; absent: the default */
+  alertDailyMax?: number;
 }
 
 /** Open-Meteo's hosts for holders of a commercial key. */
@@ -140,6 +144,8 @@ function pageOverrides(env: NodeJS.ProcessEnv): Record<string, unknown> {
 
 // As often as the devices poll.
 const ALERT_INTERVAL_MIN = 15;
+// Enough for a stormy day's thunder, wind and rain and one update; more becomes noise.
+export const ALERT_DAILY_MAX = 4;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
@@ -177,6 +183,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS),
     trustProxy: trustProxy(env.TRUST_PROXY),
     alertIntervalMin: Number.isFinite(alertMin) && alertMin >= 0 ? alertMin : ALERT_INTERVAL_MIN,
+    alertDailyMax: positive(env.ALERT_DAILY_MAX, ALERT_DAILY_MAX),
     publicUrl: env.PUBLIC_URL || "",
     mailCommand: env.MAIL_COMMAND || "",
     mailFrom: env.MAIL_FROM || "NIMBO-Wetter <konto@nimbo-wetter.at>",
@@ -201,6 +208,7 @@ export function serviceHosts(cfg: ServerConfig): ServiceHosts {
     station: pick(cfg.stationHost, REAL_HOSTS.station),
     history: pick(cfg.historyHost, REAL_HOSTS.history),
     timeoutMs: cfg.serviceTimeoutMs,
+    alertDailyMax: cfg.alertDailyMax,
     publicUrl: /^https:\/\/[^/?#\s]+/.test(cfg.publicUrl) ? cfg.publicUrl.replace(/\/+$/, "") : "",
   };
 }

@@ -1,8 +1,8 @@
 import { runInNewContext } from "node:vm";
 import { afterEach, describe, expect, test } from "vitest";
-import { earlyAnswer } from "../web/app/early";
-import { DEFAULT_SETTINGS } from "../web/app/settings";
 import { START_PLACE } from "../web/common/place";
+import { earlyAnswer } from "../web/core/early";
+import { DEFAULT_SETTINGS } from "../web/core/settings";
 import { forecastUrl } from "../web/forecast/request";
 import { REAL_HOSTS } from "./config";
 import { earlyScript } from "./early";

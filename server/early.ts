@@ -1,5 +1,5 @@
 // The page's first forecast request, started by a few lines inside index.html while the browser still
-// fetches the page's code; the page takes its answer when it asks for the same address (web/app/early.ts).
+// fetches the page's code; the page takes its answer when it asks for the same address (web/core/early.ts).
 import { forecastQuery } from "../web/common/forecast";
 import { START_PLACE } from "../web/common/place";
 

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { DEFAULT_SETTINGS } from "../web/app/settings";
+import { DEFAULT_SETTINGS } from "../web/core/settings";
 import { REAL_HOSTS, type ServerConfig } from "./config";
 import { earlyScript } from "./early";
 import { pageDirectives, securityHeaders } from "./guard/headers";

@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, type Settings } from "../web/app/settings";
+import { DEFAULT_SETTINGS, type Settings } from "../web/core/settings";
 import { REVERSE_PATH } from "./weather/reverse";
 
 /** The page asks `${reverseHost}/reverse`: this server's route. */

@@ -1,4 +1,4 @@
 import "./styles/app.css";
-import { start } from "./app/startup";
+import { start } from "./shell/startup";
 
 start();

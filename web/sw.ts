@@ -2,7 +2,7 @@
 // without a connection and shows the stored forecast. The page comes from the cache and is refreshed
 // behind it, so that a new deployment's settings arrive with the next start; a new build brings a new
 // cache and removes the old one. Backend and outside services are never answered from here.
-import { cacheWay } from "./app/offlineRules";
+import { cacheWay } from "./core/offlineRules";
 
 // Filled in by the build: the cache's name (with the app version) and the build's files.
 declare const __CACHE__: string;

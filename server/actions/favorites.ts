@@ -1,7 +1,8 @@
 // Favourites kept for alerts (per device, shared by every device of an account) and the alerts made for them.
+import { ALERT_DAILY_MAX } from "../config";
 import { type Favorite, ownerOf } from "../db/favorites";
 import type { Feature } from "../db/features";
-import { CONTROL, type Field, listOf, optional } from "../protocol/fields";
+import { CONTROL, type Field, int, listOf, optional } from "../protocol/fields";
 import { action, done } from "./registry";
 
 /** Favourites the server takes; further ones stay on the device. */
@@ -53,12 +54,20 @@ function alertTopics(features: readonly Feature[]): Record<string, { name: strin
 export const weatherFavorites = action({
   name: "weather_favorites",
   auth: "device",
-  fields: { favorites: optional(listOf(favorite, LIST_LIMIT)) },
+  // `base`: the version the upload started from, so that changes made elsewhere since are kept; an upload
+  // without one replaces the list, as devices did before lists had versions.
+  fields: { favorites: optional(listOf(favorite, LIST_LIMIT)), base: optional(int(0, 2 ** 31 - 1)) },
   async run(ctx, f) {
     const owner = ownerOf(ctx.device);
-    if (f.favorites) await ctx.store.favorites.put(owner, f.favorites.slice(0, FAV_MAX));
+    const repo = ctx.store.favorites;
+    const list = !f.favorites
+      ? await repo.get(owner)
+      : f.base === undefined
+        ? await repo.put(owner, f.favorites.slice(0, FAV_MAX))
+        : await repo.merge(owner, f.base, f.favorites, FAV_MAX);
     return done({
-      favorites: await ctx.store.favorites.list(owner),
+      favorites: list.favorites,
+      version: list.version,
       max: FAV_MAX,
       radius_max_km: RADIUS_MAX_KM,
       alert_topics: alertTopics(await ctx.store.features.forDevice(ctx.device)),
@@ -72,7 +81,12 @@ export const weatherAlerts = action({
   fields: {},
   async run(ctx) {
     return done({
-      alerts: await ctx.store.alerts.deliver(ownerOf(ctx.device), ctx.device.id, ctx.now),
+      alerts: await ctx.store.alerts.deliver(
+        ownerOf(ctx.device),
+        ctx.device.id,
+        ctx.now,
+        ctx.services.alertDailyMax ?? ALERT_DAILY_MAX,
+      ),
       poll_minutes: POLL_MINUTES,
     });
   },

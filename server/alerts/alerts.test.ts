@@ -9,7 +9,8 @@ import { openStore, type Store } from "../db/open";
 import { emptyStore } from "../db/testStores";
 import { startTestServer, type TestServer } from "../testServer";
 import { HOURS } from "../weather/forecastFixture";
-import { FORECAST_MODELS, HOURLY } from "../weather/models";
+import { FORECAST_MODELS } from "../weather/models";
+import { ALERT_VARS } from "./rules";
 import { runAlerts } from "./run";
 
 const ACCOUNT = "/account/api.php";
@@ -77,8 +78,40 @@ describe("weather_favorites", () => {
       "weather_alert_rain",
       "weather_alert_snow",
       "weather_alert_frost",
+      "weather_alert_heat",
       "weather_alert_official",
     ]);
+  });
+
+  test("two devices uploading from the same version at once both keep their change", async () => {
+    const [a, b] = [await register(), await register()];
+    for (const c of [a, b]) await srv.admin("devices", "link", c.install_id, "dora@example.at");
+    const start = await call(a, "weather_favorites", {
+      favorites: [
+        { ...WIEN, alerts: [] },
+        { ...GRAZ, alerts: [] },
+      ],
+      base: 0,
+    });
+    const base = start.version as number;
+    const storm = ["weather_alert_storm"];
+    const [ra, rb] = await Promise.all([
+      call(a, "weather_favorites", { favorites: [{ ...GRAZ, alerts: [] }], base }),
+      call(b, "weather_favorites", {
+        favorites: [
+          { ...GRAZ, alerts: [] },
+          { ...WIEN, alerts: storm },
+        ],
+        base,
+      }),
+    ]);
+    const last = [ra, rb].sort((x, y) => (x.version as number) - (y.version as number))[1];
+    // A removed Wien; B moved it and gave it a topic: the removal holds, and nothing else was lost.
+    expect(last.favorites).toEqual([{ ...GRAZ, alerts: [] }]);
+    const read = await call(b, "weather_favorites");
+    expect(read).toMatchObject({ version: last.version, favorites: last.favorites });
+    const added = await call(b, "weather_favorites", { favorites: [{ ...GRAZ, alerts: storm }], base });
+    expect(added.favorites).toEqual([{ ...GRAZ, alerts: storm }]);
   });
 
   test.each([
@@ -119,28 +152,25 @@ describe("weather_alerts", () => {
   });
 });
 
-/** A forecast service whose two models blow 120 km/h gusts east of 16.5° from 13:00, calm elsewhere. */
+/** A forecast service whose two models blow 120 km/h gusts east of `lon` from 13:00, calm elsewhere. */
 function stormEastOf(lon: number): Promise<{ host: string; asked: () => number; close(): void }> {
   let asked = 0;
   const server: Server = createServer((req, res) => {
     asked++;
     const q = new URL(req.url ?? "", "http://x").searchParams;
-    const east = Number(q.get("longitude")) > lon;
-    const hourly: Record<string, unknown> = { time: HOURS };
-    for (const m of FORECAST_MODELS) {
-      for (const v of HOURLY) {
-        hourly[`${v}_${m.id}`] = HOURS.map((_, k) => (v === "wind_gusts_10m" && east && k >= 12 && k < 15 ? 120 : 0));
+    const lats = (q.get("latitude") ?? "").split(",");
+    const answers = (q.get("longitude") ?? "").split(",").map((x, i) => {
+      const east = Number(x) > lon;
+      const hourly: Record<string, unknown> = { time: HOURS };
+      for (const m of FORECAST_MODELS) {
+        for (const v of ALERT_VARS) {
+          hourly[`${v}_${m.id}`] = HOURS.map((_, k) => (v === "wind_gusts_10m" && east && k >= 12 && k < 15 ? 120 : 0));
+        }
       }
-    }
+      return { latitude: Number(lats[i]), utc_offset_seconds: 3600, elevation: 200, hourly };
+    });
     res.setHeader("content-type", "application/json");
-    res.end(
-      JSON.stringify({
-        utc_offset_seconds: 3600,
-        elevation: 200,
-        daily: { time: ["2026-12-23", "2026-12-24", "2026-12-25"] },
-        hourly,
-      }),
-    );
+    res.end(JSON.stringify(answers.length === 1 ? answers[0] : answers));
   });
   return new Promise((ok) =>
     server.listen(0, "127.0.0.1", () => {
@@ -175,20 +205,20 @@ describe("a round of alerts", () => {
     await store.favorites.put("d:far", [{ ...WIEN, radius_km: 5, alerts: storm }]);
     await store.favorites.put("d:quiet", [{ ...WIEN, radius_km: 15, alerts: [] }]);
     const hosts = { forecast: service.host, air: "", station: "", history: "", timeoutMs: 2000 };
-    expect(await runAlerts(store, hosts, NOW)).toBe(1);
+    const round = await runAlerts(store, hosts, NOW);
+    expect(round).toMatchObject({ made: 1, requests: 1 });
     expect(await store.alerts.rows()).toEqual([
       expect.objectContaining({
         owner: "d:near",
-        favorite: "Wien",
         topic: "storm",
         level: 3,
         title: "Orkanartige Böen",
-        body: "Böen bis 120 km/h im Umkreis von 15 km möglich. Lose Gegenstände sichern, Wälder und Alleen meiden.",
+        body: "Wien: Böen bis 120 km/h im Umkreis, am stärksten heute um 12 Uhr. Lose Gegenstände sichern, Wälder und Alleen meiden.",
         from: "2026-12-23T12:00+01:00",
         to: "2026-12-23T14:00+01:00",
       }),
     ]);
-    expect(await runAlerts(store, hosts, NOW + 15 * 60_000)).toBe(0);
+    expect((await runAlerts(store, hosts, NOW + 15 * 60_000)).made).toBe(0);
   });
 
   test("an official warning whose area comes within the radius becomes an alert of the favourite", async () => {
@@ -211,6 +241,8 @@ describe("a round of alerts", () => {
     const hosts = { forecast: service.host, air: "", station: "", history: "", timeoutMs: 2000 };
     await runAlerts(store, hosts, NOW);
     const made = (await store.alerts.rows()).filter((a) => a.owner === "d:official");
-    expect(made.map((a) => [a.favorite, a.topic, a.title])).toEqual([["Wien", "official", "Sturmwarnung"]]);
+    expect(made.map((a) => [a.body, a.topic, a.title])).toEqual([
+      ["Wien: Warnstufe Orange, Wind", "official", "Sturmwarnung"],
+    ]);
   });
 });

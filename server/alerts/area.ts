@@ -1,5 +1,5 @@
-// Where a favourite's alerts look: points spread over its radius for the forecast, and whether an official
-// warning's area comes within the radius.
+// Where a favourite's alerts look: cells of one grid shared by every favourite, within its radius, and
+// whether an official warning's area comes within the radius.
 import type { Area } from "../db/warnings";
 import { distanceKm, inRing } from "../weather/geo";
 
@@ -9,34 +9,55 @@ export interface Point {
 }
 
 const KM_PER_DEG = 111.2;
-/** Points are put on a grid of this many degrees, so that favourites close together share forecasts. */
-const GRID = 0.02;
+/** The shared grid: about 2.2 km north–south and 2.3 km east–west in Austria. */
+export const CELL_LAT = 0.02;
+export const CELL_LON = 0.03;
+/**
+ * A radius is sampled at a spacing of at least a third of it, in whole powers of two cells, and never finer
+ * than two cells (about 4.5 km): the models do not tell nearer points apart.
+ */
+const SPACINGS = [2, 4, 8, 16] as const;
 
-function snap(v: number): number {
-  return Math.round(Math.round(v / GRID) * GRID * 1e4) / 1e4;
+/** A cell of the grid by its row and column; its centre is the point asked of the forecast service. */
+export interface Cell {
+  i: number;
+  j: number;
 }
 
-/** The point `km` away from (lat, lon) in direction `deg` (0 north, 90 east), flat-earth near the point. */
-function offset(p: Point, km: number, deg: number): Point {
-  const r = (deg * Math.PI) / 180;
-  const lat = p.lat + (km * Math.cos(r)) / KM_PER_DEG;
-  const lon = p.lon + (km * Math.sin(r)) / (KM_PER_DEG * Math.cos((p.lat * Math.PI) / 180));
-  return { lat, lon };
+export function cellOf(p: Point): Cell {
+  return { i: Math.round(p.lat / CELL_LAT), j: Math.round(p.lon / CELL_LON) };
 }
 
-/** The favourite itself, six points at half its radius and twelve on its edge, on the grid, each once. */
-export function samplePoints(p: Point, radiusKm: number): Point[] {
-  const raw: Point[] = [p];
-  if (radiusKm > 0) {
-    for (let i = 0; i < 6; i++) raw.push(offset(p, radiusKm / 2, i * 60 + 30));
-    for (let i = 0; i < 12; i++) raw.push(offset(p, radiusKm, i * 30));
+export function cellKey(c: Cell): string {
+  return `${c.i}:${c.j}`;
+}
+
+export function cellCentre(c: Cell): Point {
+  return { lat: Math.round(c.i * CELL_LAT * 1e4) / 1e4, lon: Math.round(c.j * CELL_LON * 1e4) / 1e4 };
+}
+
+/**
+ * The cells a favourite's alerts look at: its own, and within its radius the cells of a coarser lattice of
+ * the same grid, so that favourites near each other share them whatever their centres and radii.
+ */
+export function sampleCells(p: Point, radiusKm: number): Cell[] {
+  const own = cellOf(p);
+  const out = new Map<string, Cell>([[cellKey(own), own]]);
+  if (radiusKm <= 0) return [...out.values()];
+  const kmLat = CELL_LAT * KM_PER_DEG;
+  const kmLon = CELL_LON * KM_PER_DEG * Math.cos((p.lat * Math.PI) / 180);
+  const step = SPACINGS.find((m) => m * kmLat >= radiusKm / 3) ?? SPACINGS[SPACINGS.length - 1];
+  const di = Math.ceil(radiusKm / kmLat / step) * step;
+  const dj = Math.ceil(radiusKm / kmLon / step) * step;
+  const i0 = Math.ceil((own.i - di) / step) * step;
+  const j0 = Math.ceil((own.j - dj) / step) * step;
+  for (let i = i0; i <= own.i + di; i += step) {
+    for (let j = j0; j <= own.j + dj; j += step) {
+      const c = cellCentre({ i, j });
+      if (distanceKm(p.lat, p.lon, c.lat, c.lon) <= radiusKm) out.set(cellKey({ i, j }), { i, j });
+    }
   }
-  const seen = new Map<string, Point>();
-  for (const q of raw) {
-    const s = { lat: snap(q.lat), lon: snap(q.lon) };
-    seen.set(`${s.lat},${s.lon}`, s);
-  }
-  return [...seen.values()];
+  return [...out.values()];
 }
 
 /** Distance in km from a point to the segment a–b, on a plane laid at the point. */

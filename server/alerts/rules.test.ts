@@ -1,77 +1,79 @@
 import { describe, expect, test } from "vitest";
-import { during, type HourSet, twoModels } from "../weather/forecastFixture";
-import { alertText, findings } from "./rules";
+import { both, cell, during } from "./cellFixture";
+import { findings } from "./rules";
 
-// 10:00 UTC is 11:00 at the place (hour index 11); the next 24 hours are indexes 11 to 34.
-const NOW = Date.parse("2026-12-23T10:00:00Z");
-const ALL = new Set(["thunder", "storm", "rain", "snow", "frost"]);
-
-const both = (h: HourSet): [HourSet, HourSet] => [h, h];
-
-describe("what the forecast topics find in the next 24 hours", () => {
-  test.each<[string, [HourSet, HourSet], number | null, { topic: string; level: number; kind?: string } | null]>([
-    ["thunder in one model only, stable air", [{ weather_code: during(14, 14, 95) }, {}], 200, null],
+describe("what the forecast topics find at one cell in the next 24 hours", () => {
+  test.each<[string, ReturnType<typeof cell>, Record<string, unknown> | null]>([
+    ["thunder in one model only, stable air", cell([{ weather_code: during(3, 3, 95, 3) }, {}]), null],
     [
       "thunder in one model with CAPE 1000",
-      [{ weather_code: during(14, 14, 95), cape: during(14, 14, 1000) }, {}],
-      200,
+      cell([{ weather_code: during(3, 3, 95, 3), cape: during(3, 3, 1000) }, {}]),
       { topic: "thunder", level: 1 },
     ],
     [
-      "thunder in both, hail in one",
-      [{ weather_code: during(14, 14, 96) }, { weather_code: during(14, 14, 95) }],
-      200,
-      { topic: "thunder", level: 2 },
+      "strong thunder from CAPE alone carries no hail",
+      cell(both({ weather_code: during(3, 4, 95, 3), cape: during(3, 4, 1600) })),
+      { topic: "thunder", level: 2, hail: undefined },
     ],
     [
-      "hail in both with CAPE 2500",
-      both({ weather_code: during(14, 14, 99), cape: during(14, 14, 2500) }),
-      200,
-      { topic: "thunder", level: 3 },
+      "a hail code in one model",
+      cell([{ weather_code: during(3, 3, 96, 3) }, { weather_code: during(3, 3, 95, 3) }]),
+      { topic: "thunder", level: 2, hail: true },
     ],
     [
-      "gusts of 80 km/h down in the valley",
-      [{ wind_gusts_10m: during(20, 20, 80) }, {}],
-      200,
-      { topic: "storm", level: 1 },
+      "gusts of 80 km/h down in the valley, strongest at the second peak",
+      cell([{ wind_gusts_10m: (k) => (k === 4 ? 78 : k === 9 ? 88 : 0) }, {}]),
+      { topic: "storm", level: 1, value: 88, at: Date.parse("2026-12-23T19:00:00Z") },
     ],
-    ["the same gusts at 1000 m", [{ wind_gusts_10m: during(20, 20, 80) }, {}], 1000, null],
-    ["gusts of 80 km/h, but before now", [{ wind_gusts_10m: during(5, 10, 80) }, {}], 200, null],
-    ["gusts of 80 km/h beyond 24 hours", [{ wind_gusts_10m: during(35, 40, 80) }, {}], 200, null],
-    ["3 mm an hour for 12 hours", both({ precipitation: during(12, 23, 3) }), 200, { topic: "rain", level: 1 }],
-    ["3 mm an hour for 9 hours", both({ precipitation: during(12, 20, 3) }), 200, null],
+    ["the same gusts at 1000 m", cell([{ wind_gusts_10m: during(4, 4, 80) }, {}], 1000), null],
+    ["gusts of 80 km/h beyond 24 hours", cell([{ wind_gusts_10m: during(26, 30, 80) }, {}]), null],
+    [
+      "a cloudburst of 20 mm in one hour",
+      cell(both({ precipitation: during(5, 5, 20) })),
+      { topic: "rain", kind: "burst", sum: 1, level: 1, value: 20 },
+    ],
+    [
+      "28 mm in three hours, no single hour above 10",
+      cell(both({ precipitation: during(5, 7, 28 / 3) })),
+      { topic: "rain", kind: "burst", sum: 3, level: 1 },
+    ],
+    [
+      "3 mm an hour for 12 hours is long rain",
+      cell(both({ precipitation: during(2, 13, 3) })),
+      { topic: "rain", kind: "long", sum: 12, level: 1, value: 36 },
+    ],
+    [
+      "2 mm an hour for 24 hours",
+      cell(both({ precipitation: during(0, 23, 2) })),
+      { topic: "rain", kind: "long", sum: 24, level: 1, value: 48 },
+    ],
     [
       "freezing rain in both models",
-      both({ weather_code: during(16, 17, 67) }),
-      200,
+      cell(both({ weather_code: during(5, 6, 67, 3) })),
       { topic: "snow", level: 2, kind: "glaze" },
     ],
     [
       "a mean of −16° at night",
-      [{ temperature_2m: during(26, 28, -18) }, { temperature_2m: during(26, 28, -14) }],
-      200,
-      { topic: "frost", level: 2 },
+      cell([{ temperature_2m: during(15, 17, -18) }, { temperature_2m: during(15, 17, -14) }]),
+      { topic: "frost", level: 2, value: -16 },
     ],
-  ])("%s", (_what, runs, elev, want) => {
-    const found = findings(twoModels(runs, [], elev), ALL, NOW);
+    [
+      "felt 33° by day",
+      cell(both({ apparent_temperature: during(3, 5, 33, 25), temperature_2m: () => 18 })),
+      { topic: "heat", level: 1, value: 33, night: undefined },
+    ],
+    [
+      "felt 33° and a warm night of 21°",
+      cell(both({ apparent_temperature: during(3, 5, 33, 25), temperature_2m: () => 21 })),
+      { topic: "heat", level: 2, night: 21 },
+    ],
+  ])("%s", (_what, f, want) => {
+    const found = findings(f);
     if (!want) expect(found).toEqual([]);
-    else expect(found).toEqual([expect.objectContaining(want)]);
-  });
-
-  test("a windowed topic names the hours it concerns and its sum", () => {
-    const [x] = findings(twoModels(both({ precipitation: during(12, 23, 3) })), ALL, NOW);
-    expect(x).toMatchObject({ value: 36, from: "2026-12-23T12:00", to: "2026-12-23T23:00" });
-    expect(alertText(x, 0)).toEqual({
-      title: "Starkregen",
-      body: "Bis 36 mm Regen in 12 Stunden am Ort möglich. Keller, Unterführungen und Bachläufe meiden.",
-    });
-  });
-
-  test("the text names the most extreme value of the worst level", () => {
-    const cold = (k: number) => (k === 26 ? -17 : k === 28 ? -19 : 2);
-    const [x] = findings(twoModels(both({ temperature_2m: cold })), ALL, NOW);
-    expect(alertText(x, 20).body).toBe(
-      "Bis −19° im Umkreis von 20 km möglich. Warm anziehen, Wasserleitungen im Freien schützen.",
-    );
+    else {
+      expect(found).toHaveLength(1);
+      // A key wanted as undefined must be absent.
+      for (const [k, v] of Object.entries(want)) expect(found[0][k as keyof (typeof found)[0]]).toEqual(v);
+    }
   });
 });

@@ -23,6 +23,8 @@ export interface AlertInput {
   fav_key: string;
   favorite: string;
   topic: string;
+  /** the area an event of the forecast concerns; empty for others */
+  area?: string;
   event: string;
   level: number;
   color?: string;
@@ -41,6 +43,20 @@ export interface AlertRow extends Alert {
 
 /** Alerts are delivered while younger than this. */
 export const ALERT_FRESH_MS = 24 * 3600 * 1000;
+/** The window a device's daily number of alerts is counted over. */
+const DAY_MS = 24 * 3600 * 1000;
+
+/** An event alerted before, for recognising it in a later round. */
+export interface EventRow {
+  owner: string;
+  topic: string;
+  area: string;
+  event: string;
+  level: number;
+  /** UTC ms of its first and last hour */
+  from: number;
+  to: number;
+}
 
 type Row = Selectable<AlertTable>;
 
@@ -60,9 +76,9 @@ function toAlert(r: Row): Alert {
   return a;
 }
 
-function endMs(to: string | undefined): number | null {
-  const ms = to ? Date.parse(to) : Number.NaN;
-  return Number.isFinite(ms) ? ms : null;
+function ms(t: string | undefined): number | null {
+  const v = t ? Date.parse(t) : Number.NaN;
+  return Number.isFinite(v) ? v : null;
 }
 
 export function alertRepo(db: Kysely<Database>) {
@@ -89,6 +105,7 @@ export function alertRepo(db: Kysely<Database>) {
           fav_key: a.fav_key,
           favorite: a.favorite,
           topic: a.topic,
+          area: a.area ?? "",
           event: a.event,
           level: a.level,
           color: a.color ?? null,
@@ -96,7 +113,8 @@ export function alertRepo(db: Kysely<Database>) {
           body: a.body,
           from_t: a.from ?? null,
           to_t: a.to ?? null,
-          to_ms: endMs(a.to),
+          from_ms: ms(a.from),
+          to_ms: ms(a.to),
           created: now,
         })
         .onConflict((oc) => oc.columns(["owner", "fav_key", "topic", "event", "level"]).doNothing())
@@ -104,9 +122,38 @@ export function alertRepo(db: Kysely<Database>) {
         .executeTakeFirst();
       return r?.id ?? null;
     },
-    /** The owner's alerts this device has not had yet, newest first; from now on they count as delivered. */
-    deliver(owner: string, deviceId: number, now: number): Promise<Alert[]> {
+    /** The forecast events alerted since `since`, for every list. */
+    async events(since: number): Promise<EventRow[]> {
+      const rows = await db
+        .selectFrom("alert")
+        .select(["owner", "topic", "area", "event", "level", "from_ms", "to_ms", "created"])
+        .where("created", ">=", since)
+        .where("area", "<>", "")
+        .execute();
+      return rows.map((r) => ({
+        owner: r.owner,
+        topic: r.topic,
+        area: r.area,
+        event: r.event,
+        level: r.level,
+        from: Number(r.from_ms ?? r.created),
+        to: Number(r.to_ms ?? r.created),
+      }));
+    },
+    /**
+     * The owner's alerts this device has not had yet, at most `dailyMax` within a day counted with those it
+     * had, the strongest first; from now on they count as delivered. Those left wait for a later poll.
+     */
+    deliver(owner: string, deviceId: number, now: number, dailyMax: number): Promise<Alert[]> {
       return db.transaction().execute(async (trx) => {
+        const had = await trx
+          .selectFrom("alert_delivery")
+          .select((e) => e.fn.countAll<number>().as("n"))
+          .where("device_id", "=", deviceId)
+          .where("delivered", ">", now - DAY_MS)
+          .executeTakeFirst();
+        const room = dailyMax - Number(had?.n ?? 0);
+        if (room <= 0) return [];
         const rows = await trx
           .selectFrom("alert as a")
           .selectAll("a")
@@ -124,8 +171,10 @@ export function alertRepo(db: Kysely<Database>) {
               ),
             ),
           )
+          .orderBy("a.level", "desc")
           .orderBy("a.created", "desc")
           .orderBy("a.id", "desc")
+          .limit(room)
           .execute();
         if (!rows.length) return [];
         const got = await trx

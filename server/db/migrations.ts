@@ -347,6 +347,47 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    // Alert rounds: events by area and first hour, the heat topic, and the lease that lets one server
+    // process run a round.
+    name: "alert_rounds",
+    async up(db, engine) {
+      const have = new Set(
+        (await db.introspection.getTables()).find((t) => t.name === "alert")?.columns.map((c) => c.name),
+      );
+      if (!have.has("area")) await db.schema.alterTable("alert").addColumn("area", "text", blank).execute();
+      if (!have.has("from_ms")) await db.schema.alterTable("alert").addColumn("from_ms", MS).execute();
+      await db.schema.createIndex("alert_created").ifNotExists().on("alert").column("created").execute();
+      await db.schema
+        .createTable("job_lease")
+        .ifNotExists()
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("holder", "text", required)
+        .addColumn("until", MS, required)
+        .execute();
+      await seedAlertTopics(db, engine);
+    },
+  },
+  {
+    // Favourites lists by version, so that an upload is merged with what changed since the list it saw.
+    name: "favorite_versions",
+    async up(db) {
+      await db.schema
+        .createTable("favorite_list")
+        .ifNotExists()
+        .addColumn("owner", "text", (c) => c.primaryKey())
+        .addColumn("version", "integer", zero)
+        .execute();
+      await db.schema
+        .createTable("favorite_version")
+        .ifNotExists()
+        .addColumn("owner", "text", required)
+        .addColumn("version", "integer", required)
+        .addColumn("json", "text", required)
+        .addPrimaryKeyConstraint("favorite_version_pk", ["owner", "version"])
+        .execute();
+    },
+  },
+  {
     // Windowed counters shared by all processes (budgets), and the outside services' kept answers and
     // rests. Runs again harmlessly on an SQLite file taken over by its user_version.
     name: "counters_outside_answers",

@@ -10,6 +10,7 @@ import { type FavoriteRepo, favoriteRepo } from "./favorites";
 import { type FeatureRepo, featureRepo } from "./features";
 import { type GustoRepo, gustoRepo } from "./gusto";
 import { type HistoryRepo, historyRepo } from "./history";
+import { type LeaseRepo, leaseRepo } from "./leases";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
 import { type OutsideRepo, outsideRepo } from "./outside";
@@ -40,6 +41,7 @@ export interface Store {
   gusto: GustoRepo;
   favorites: FavoriteRepo;
   alerts: AlertRepo;
+  leases: LeaseRepo;
   traffic: TrafficRepo;
   trafficRoutes: TrafficRouteRepo;
   region: RegionRepo;
@@ -71,8 +73,9 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     ruleSets: ruleSetRepo(db),
     tips: tipRepo(db),
     gusto: gustoRepo(db, engine),
-    favorites: favoriteRepo(db),
+    favorites: favoriteRepo(db, engine),
     alerts: alertRepo(db),
+    leases: leaseRepo(db),
     traffic: trafficRepo(db, engine),
     trafficRoutes: trafficRouteRepo(db),
     region: regionRepo(db),

@@ -138,7 +138,9 @@ export interface AlertTable {
   fav_key: string;
   favorite: string;
   topic: string;
-  /** what makes two alerts the same: the place's day of a forecast alert, the warning, or a mark of its own */
+  /** the area of a forecast event (a cell of about 55 km); empty for other alerts */
+  area: Generated<string>;
+  /** what makes two alerts the same: topic, first hour and area of a forecast event, the warning, or a mark of its own */
   event: string;
   level: number;
   color: string | null;
@@ -146,8 +148,29 @@ export interface AlertTable {
   body: string;
   from_t: string | null;
   to_t: string | null;
+  from_ms: number | null;
   to_ms: number | null;
   created: number;
+}
+
+/** A job that only one server process runs at a time: who holds it and until when (ms). */
+export interface JobLeaseTable {
+  name: string;
+  holder: string;
+  until: number;
+}
+
+/** The version of an owner's favourites list; it grows with every change. */
+export interface FavoriteListTable {
+  owner: string;
+  version: number;
+}
+
+/** The recent versions of each owner's list as JSON, the bases uploads are merged against. */
+export interface FavoriteVersionTable {
+  owner: string;
+  version: number;
+  json: string;
 }
 
 /** An alert handed to a device; each alert goes to each device once. */
@@ -347,6 +370,9 @@ export interface Database {
   favorite: FavoriteTable;
   alert: AlertTable;
   alert_delivery: AlertDeliveryTable;
+  job_lease: JobLeaseTable;
+  favorite_list: FavoriteListTable;
+  favorite_version: FavoriteVersionTable;
   traffic_disruption: TrafficDisruptionTable;
   traffic_route: TrafficRouteTable;
   traffic_setting: TrafficSettingTable;

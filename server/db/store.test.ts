@@ -294,12 +294,54 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
       expect(id).not.toBeNull();
       expect(await s.alerts.add({ ...alert, level: 1 }, T0 + 1)).toBeNull();
       const [a, b, late] = await Promise.all([1, 2, 3].map(() => s.devices.create(INFO, T0)));
-      const got = await s.alerts.deliver("a:1", a.device.id, T0 + 2);
+      const got = await s.alerts.deliver("a:1", a.device.id, T0 + 2, 10);
       expect(got).toEqual([expect.objectContaining({ id, level: 2, created: new Date(T0).toISOString() })]);
-      expect(await s.alerts.deliver("a:1", a.device.id, T0 + 3)).toEqual([]);
-      expect(await s.alerts.deliver("a:1", b.device.id, T0 + 3)).toHaveLength(1);
+      expect(await s.alerts.deliver("a:1", a.device.id, T0 + 3, 10)).toEqual([]);
+      expect(await s.alerts.deliver("a:1", b.device.id, T0 + 3, 10)).toHaveLength(1);
       // Once it has ended it goes to no device any more.
-      expect(await s.alerts.deliver("a:1", late.device.id, Date.parse("2026-12-24T00:00+01:00"))).toEqual([]);
+      expect(await s.alerts.deliver("a:1", late.device.id, Date.parse("2026-12-24T00:00+01:00"), 10)).toEqual([]);
+    },
+  ],
+  [
+    "a device gets at most its daily number of alerts, the strongest first; one left over is not sent once stale",
+    async (s) => {
+      const base = { owner: "a:2", fav_key: "", favorite: "", topic: "storm", title: "Sturm", body: "" };
+      for (const [event, level] of [
+        ["e1", 1],
+        ["e2", 3],
+        ["e3", 2],
+      ] as const)
+        await s.alerts.add({ ...base, event, level }, T0);
+      const { device } = await s.devices.create(INFO, T0);
+      const first = await s.alerts.deliver("a:2", device.id, T0 + 1, 2);
+      expect(first.map((a) => a.level)).toEqual([3, 2]);
+      expect(await s.alerts.deliver("a:2", device.id, T0 + 2, 2)).toEqual([]);
+      expect((await s.alerts.deliver("a:2", device.id, T0 + 2 + 86_400_000, 2)).map((a) => a.level)).toEqual([]);
+    },
+  ],
+  [
+    "uploads merged from one version at the same moment keep both changes, each a version of its own",
+    async (s) => {
+      const fav = (name: string, lat: number) => ({ name, lat, lon: 15, alerts: [] });
+      const start = await s.favorites.put("a:3", [fav("A", 47)]);
+      const uploads = ["B", "C", "D", "E"].map((n, i) => [fav("A", 47), fav(n, 48 + i)]);
+      const done = await Promise.all(uploads.map((u) => s.favorites.merge("a:3", start.version, u, 10)));
+      expect(done.map((d) => d.version).sort()).toEqual([2, 3, 4, 5].map((v) => v + start.version - 1));
+      const end = await s.favorites.get("a:3");
+      expect(end.version).toBe(start.version + 4);
+      expect(end.favorites.map((f) => f.name).sort()).toEqual(["A", "B", "C", "D", "E"]);
+    },
+  ],
+  [
+    "a job's lease goes to one holder until it ends or is given up",
+    async (s) => {
+      expect(await s.leases.take("round", "a", T0, T0 + 100)).toBe(true);
+      expect(await s.leases.take("round", "b", T0 + 50, T0 + 150)).toBe(false);
+      expect(await s.leases.take("round", "b", T0 + 100, T0 + 200)).toBe(true);
+      await s.leases.release("round", "a", T0 + 120);
+      expect(await s.leases.take("round", "a", T0 + 120, T0 + 220)).toBe(false);
+      await s.leases.release("round", "b", T0 + 120);
+      expect(await s.leases.take("round", "a", T0 + 120, T0 + 220)).toBe(true);
     },
   ],
   [

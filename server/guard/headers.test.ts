@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DEFAULT_SETTINGS } from "../../web/app/settings";
+import { DEFAULT_SETTINGS } from "../../web/core/settings";
 import { readConfig } from "../config";
 import { buildServer } from "../http";
 import { frameable, pageDirectives, securityHeaders } from "./headers";

@@ -4,7 +4,7 @@
 import { createHash } from "node:crypto";
 import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
-import type { Settings } from "../../web/app/settings";
+import type { Settings } from "../../web/core/settings";
 
 export type Directives = Record<string, string[]>;
 

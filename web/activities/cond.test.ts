@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import type { Forecast } from "../common/forecast";
 import { condOk } from "./cond";
 
-vi.mock("../forecast/index", () => ({ hStart: () => 1 }));
+vi.mock("../forecast/index", async (orig) => ({ ...(await orig<object>()), hStart: () => 1 }));
 
 /** Three days; hourly snow depth only matters at the current hour (index 1). */
 const J: Forecast = {

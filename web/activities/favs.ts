@@ -1,10 +1,10 @@
 // Favourite activities: the star of the rating card and the two cards listing today's ratings.
 
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { get, set } from "../app/store";
 import type { Forecast } from "../common/forecast";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { get, set } from "../core/store";
 import { ACTS, quickRate } from "../rating/full";
 import { openAct } from "./open";
 import { actRow } from "./rows";

@@ -2,8 +2,8 @@
 // selection; tips for today, favourite activities and the backend's tips of the day. It is loaded on
 // demand with the rating (lazy.ts); code loaded at start reaches it through index.ts.
 
-import { BG } from "../app/flags";
-import { activeView } from "../app/views";
+import { BG } from "../core/flags";
+import { activeView } from "../core/views";
 import { fc } from "../forecast/index";
 import { useOutside } from "../rating/full";
 import { renderFavs } from "./favs";

@@ -1,11 +1,11 @@
 // The settings card "Meine Aktivitäten/Interessen": groups on and off, single activities hidden, family ages.
 
 import { html, nothing, type TemplateResult } from "lit-html";
-import { note } from "../app/dialog";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { set } from "../app/store";
-import { show } from "../app/views";
+import { note } from "../core/dialog";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { set } from "../core/store";
+import { show } from "../core/views";
 import { fc } from "../forecast/index";
 import { ACTS, actShown, ageOk, GROUPS, type Group, grpOf, SET, setIsNew } from "../rating/full";
 import { afHome } from "./home";

@@ -1,9 +1,9 @@
 // The responsibility hint "Bitte beachten": a dialog at most once a day and a short glow of the hint strip.
 
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { get, set } from "../app/store";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { get, set } from "../core/store";
 
 const DAY_MS = 24 * 3600 * 1000;
 const FLASH_MS = 1200;

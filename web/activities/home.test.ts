@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fixture } from "../forecast/testFixture";
 import { freshView } from "./testView";
 
-vi.mock("../app/views", () => ({ show: vi.fn(), activeView: () => "forecast" }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn(), activeView: () => "forecast" }));
 
 const DAY = 24 * 3600 * 1000;
 const NOW = new Date("2026-12-23T10:30:00+01:00").getTime();

@@ -1,9 +1,9 @@
 // The home routine after every forecast and every change of the selection: the boxes of the forecast
 // view, then at most one start notice.
 
-import { dlgOpen } from "../app/dialog";
-import { BG } from "../app/flags";
 import { msgShow, oldAppHint } from "../backend/index";
+import { dlgOpen } from "../core/dialog";
+import { BG } from "../core/flags";
 import { fc } from "../forecast/index";
 import { setNotice } from "../rating/full";
 import { regHomeRender, regRemind } from "../region/index";

@@ -6,7 +6,12 @@
 
 import "./activities.css";
 import type { Forecast } from "../common/forecast";
-import { funDue } from "./later";
+import { onRefresh } from "../core/refresh";
+import { set } from "../core/store";
+import { onShow, settingsCard } from "../core/views";
+import { fc, onDrawn } from "../forecast/index";
+import { regionUses } from "../region/index";
+import { funDue, funShown } from "./later";
 import { actSoon, acts, whenActs } from "./lazy";
 
 export { funShown } from "./later";
@@ -65,3 +70,37 @@ export function renderGrpSel(): void {
 export function hint(): void {
   whenActs(hintLate);
 }
+
+// What the shell asks of the activities view.
+onShow((v) => {
+  if (v !== "fun") return;
+  funShown();
+  hint();
+});
+settingsCard(renderGrpSel);
+onRefresh("forget", () => set("tipsCache", null));
+onRefresh("backend", () => {
+  tipsLoad()
+    .then(() => {
+      knowRender();
+      tmrRender();
+    })
+    .catch(() => {});
+});
+
+// What the activities view draws from every forecast drawn.
+onDrawn(renderFun);
+onDrawn(renderTop);
+onDrawn(afHome);
+
+// What the archive and the region feed, drawn inside this view, ask of it.
+regionUses({
+  pastShown: () => acts()?.sel.afMode === "past",
+  openRegion: () => acts()?.openRegion(),
+  redrawView: () => {
+    const a = acts();
+    if (a && fc.last) a.renderFun(fc.last);
+    a?.renderGrpSel();
+  },
+  knowRender,
+});

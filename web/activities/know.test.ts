@@ -5,7 +5,7 @@ import type { TipsRecord } from "./serverTips";
 import { freshView } from "./testView";
 
 const views = vi.hoisted(() => ({ show: vi.fn(), activeView: () => "forecast" }));
-vi.mock("../app/views", () => views);
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), ...views }));
 
 /** Gusts of 70 km/h tomorrow. */
 const J = fixture({ start: "2026-12-23", daily: { wind_gusts_10m_max: (i) => (i === 1 ? 70 : 30) } });

@@ -2,9 +2,9 @@
 // activities view, expandable there to every fitting tip and rule; the group hint under the rating card.
 
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { show } from "../app/views";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { show } from "../core/views";
 import { fc } from "../forecast/index";
 import { funRedraw } from "./open";
 import { firstSentence } from "./sentence";

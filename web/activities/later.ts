@@ -1,8 +1,9 @@
 // The activities view is hidden most of the time and costly to draw: a forecast marks it as due, and it is
 // drawn when it is shown or when the browser is idle, never inside the forecast's own drawing.
-import { BG } from "../app/flags";
-import { activeView } from "../app/views";
+
 import { whenIdle } from "../common/lazy";
+import { BG } from "../core/flags";
+import { activeView } from "../core/views";
 import { fc } from "../forecast/index";
 import { acts, whenActs } from "./lazy";
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { fixture, mountPage } from "../forecast/testFixture";
 
 const view = vi.hoisted(() => ({ active: "forecast" }));
-vi.mock("../app/views", () => ({ show: vi.fn(), activeView: () => view.active }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn(), activeView: () => view.active }));
 
 const J = fixture({ start: "2026-12-23" });
 const $ = (s: string) => document.querySelector<HTMLElement>(s);

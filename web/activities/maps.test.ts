@@ -11,10 +11,10 @@ const backend = vi.hoisted(() => ({
   msgShow: () => false,
   oldAppHint: () => false,
 }));
-vi.mock("../backend/index", () => backend);
-vi.mock("../app/views", () => ({ show: vi.fn(), activeView: () => "fun" }));
+vi.mock("../backend/index", async (orig) => ({ ...(await orig<object>()), ...backend }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn(), activeView: () => "fun" }));
 const host = vi.hoisted(() => ({ extOpen: vi.fn() }));
-vi.mock("../app/host", async (orig) => ({ ...(await orig<object>()), ...host }));
+vi.mock("../core/host", async (orig) => ({ ...(await orig<object>()), ...host }));
 
 const J = fixture({ start: "2026-12-23" });
 

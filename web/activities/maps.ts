@@ -2,13 +2,13 @@
 // and the road operators' traffic pages for car trips. The app only opens their pages.
 
 import { html, nothing } from "lit-html";
-import { dlg, note } from "../app/dialog";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { extOpen } from "../app/host";
 import { gapi, hello, NO_CONN, readCred } from "../backend/index";
 import { key } from "../common/place";
 import { httpsUrl } from "../common/safe";
+import { dlg, note } from "../core/dialog";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { extOpen } from "../core/host";
 import { cur } from "../places/index";
 import { ACTS, availOk } from "../rating/full";
 import { shownAct } from "./view";

@@ -1,6 +1,6 @@
 // Opening one activity from a list elsewhere: select it with its group, show the view and draw it.
 
-import { show } from "../app/views";
+import { show } from "../core/views";
 import { fc } from "../forecast/index";
 import { pick } from "./state";
 import { afRender, renderFun } from "./view";

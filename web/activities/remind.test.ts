@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
-vi.mock("../app/views", () => ({ show: vi.fn() }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn() }));
 
 const DAY = 24 * 3600 * 1000;
 const NOW = new Date("2026-12-23T10:00:00+01:00").getTime();

@@ -1,8 +1,8 @@
 // The reminder about hidden activities: after 30 days with something hidden, once per app run.
 
-import { dlg } from "../app/dialog";
-import { BG } from "../app/flags";
-import { get, set } from "../app/store";
+import { dlg } from "../core/dialog";
+import { BG } from "../core/flags";
+import { get, set } from "../core/store";
 import { fc } from "../forecast/index";
 import { GROUPS } from "../rating/full";
 import { openSel } from "./grpSel";

@@ -1,8 +1,8 @@
 // Variety in the tips for today: activities shown earlier today or yesterday move back a few places,
 // and within one part of the day the tips stay the same.
 
-import { BG } from "../app/flags";
-import { get, set } from "../app/store";
+import { BG } from "../core/flags";
+import { get, set } from "../core/store";
 import { SET } from "../rating/full";
 
 const DAY_MS = 24 * 3600 * 1000;

@@ -1,7 +1,7 @@
 // The backend's tips of the day: tips, group hints, warnings for tomorrow and farmer's rules, kept per day.
 
-import { get, set } from "../app/store";
 import { gapi, SRV } from "../backend/index";
+import { get, set } from "../core/store";
 import { fc } from "../forecast/index";
 import { condOk } from "./cond";
 import { dayText } from "./rotate";

@@ -6,7 +6,7 @@ import { restoreSel, sel } from "./state";
 import { shownTiles, TILES, TIP_ACT } from "./tiles";
 import { catsOf, shownAct } from "./view";
 
-vi.mock("../app/views", () => ({ show: vi.fn() }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn() }));
 
 beforeAll(() => ratingInit());
 beforeEach(() => localStorage.clear());

@@ -1,7 +1,7 @@
 // The activities view's selection: group and activity chosen, groups switched on, activities hidden,
 // family ages and the region tile. Kept in the store; repaired at start against the catalogue in force.
 
-import { get, set } from "../app/store";
+import { get, set } from "../core/store";
 import { ACTS, ageOk, GROUPS, grpOf } from "../rating/full";
 
 export const sel = {

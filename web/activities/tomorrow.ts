@@ -1,8 +1,8 @@
 // "🔔 Für morgen" on the forecast view: from the afternoon on, the backend's warnings for tomorrow that fit.
 
 import { html, nothing } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { serverTips, tipOk } from "./serverTips";
 
 /** The card appears from this hour on. */

@@ -1,9 +1,9 @@
 // "Unser Tipp für heute": the activities today's weather suits best, from different groups, and a cosy idea.
 
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
 import type { Forecast } from "../common/forecast";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { ACTS, type DayRating, grpOf, rateDay } from "../rating/full";
 import { setNames } from "./names";
 import { openAct } from "./open";

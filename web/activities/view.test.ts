@@ -7,7 +7,7 @@ import { restoreSel } from "./state";
 import { renderTop } from "./top";
 import { renderFun } from "./view";
 
-vi.mock("../app/views", () => ({ show: vi.fn() }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn() }));
 
 const J = fixture({ start: "2026-12-23" });
 const $ = (s: string) => document.querySelector<HTMLElement>(s);

@@ -3,10 +3,10 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { show } from "../app/views";
 import type { Forecast } from "../common/forecast";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { show } from "../core/views";
 import { cur } from "../places/index";
 import { ACTS, actShown, GROUPS, grpOf, WDN } from "../rating/full";
 import { trBlock } from "../transport/index";

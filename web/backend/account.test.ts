@@ -2,21 +2,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakeBackend } from "./fakeBackend";
 
-vi.mock("../forecast/index", () => ({
-  fc: { last: null, inflight: 0, loadedDays: 16, loadedAt: 0 },
-  load: vi.fn(),
-  loadPlace: vi.fn(),
-  render: vi.fn(),
-  renderWx: vi.fn(),
-  placeData: vi.fn(() => null),
-  MAX_DAYS: 16,
-}));
-
 type Backend = typeof import("./index");
 
 async function boot(): Promise<Backend> {
   vi.resetModules();
-  return import("./index");
+  const b = await import("./index");
+  // the kitchen hands in its name as its index loads
+  await import("../kitchen/index");
+  return b;
 }
 
 const CRED = { install_id: "a".repeat(32), token: "b".repeat(64) };

@@ -1,10 +1,10 @@
 // The settings card "Konto und Geräte": signing in on the backend's pages, and detaching this device.
 import { html } from "lit-html";
-import { dlg } from "../app/dialog";
-import { $, draw } from "../app/dom";
-import { gBrandShort } from "../kitchen/index";
+import { dlg } from "../core/dialog";
+import { $, draw } from "../core/dom";
 import { api, NO_CONN } from "./api";
 import { readCred } from "./cred";
+import { OUT } from "./outside";
 import { apiFail, hello, keepState } from "./session";
 import { account, blockedText, conn, SRV } from "./state";
 import { closeWin, goTo, linkOf, linkStart, preOpen } from "./weblink";
@@ -97,7 +97,7 @@ export async function openWeb(to = "recipes", button: HTMLButtonElement | null =
     const url = linkOf(r);
     if (!url) {
       closeWin(w);
-      dlg(gBrandShort(), r.ok ? NO_CONN : apiFail(r));
+      dlg(OUT.kitchenName(), r.ok ? NO_CONN : apiFail(r));
       return;
     }
     goTo(url, w);

@@ -1,10 +1,10 @@
 // The account card and the one-time links to the account pages (account.ts) come in a chunk of their
 // own, asked for when the card is first drawn: after the first server state or when the settings open.
 import "./account.css";
-import { dlg } from "../app/dialog";
 import { lazy } from "../common/lazy";
-import { gBrandShort } from "../kitchen/index";
+import { dlg } from "../core/dialog";
 import { NO_CONN } from "./api";
+import { OUT } from "./outside";
 
 type AccountCard = typeof import("./account");
 
@@ -44,7 +44,7 @@ export function openAccount(button: HTMLButtonElement | null): Promise<void> {
 export function openWeb(to = "recipes", button: HTMLButtonElement | null = null): Promise<void> {
   return withCard(
     (m) => m.openWeb(to, button),
-    () => dlg(gBrandShort(), NO_CONN),
+    () => dlg(OUT.kitchenName(), NO_CONN),
   );
 }
 

@@ -1,5 +1,5 @@
 // One signed request to the backend: the envelope goes out, the answer is checked before anyone sees it.
-import { S } from "../app/settings";
+import { S } from "../core/settings";
 
 /** The app's own text for every backend failure without a server message. */
 export const NO_CONN = "Keine Verbindung zum Server. Bitte später erneut versuchen.";

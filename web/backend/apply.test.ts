@@ -1,15 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
-const fx = vi.hoisted(() => ({
-  fc: { last: null as object | null, inflight: 0, loadedDays: 16, loadedAt: 0 },
-  load: vi.fn(),
-  loadPlace: vi.fn(),
-  render: vi.fn(),
-  renderWx: vi.fn(),
-  placeData: vi.fn(() => null),
-}));
-vi.mock("../forecast/index", () => ({ ...fx, MAX_DAYS: 16 }));
+const fx = vi.hoisted(() => ({ load: vi.fn(), render: vi.fn() }));
+vi.mock("../forecast/load", async (orig) => ({ ...(await orig<object>()), load: fx.load }));
+vi.mock("../forecast/render", async (orig) => ({ ...(await orig<object>()), render: fx.render }));
 
 type Backend = typeof import("./index");
 
@@ -23,7 +17,6 @@ const GUSTO = { code: "gusto", name: "Zeziravevuz" };
 
 beforeEach(() => {
   localStorage.clear();
-  Object.assign(fx.fc, { last: null, inflight: 0, loadedDays: 16 });
   document.body.innerHTML = `<div id="srvStrip" hidden></div>
     <section id="v-forecast"></section><section id="v-gusto" hidden></section>
     <button id="nav-forecast"></button><button id="nav-gusto" hidden></button><div id="dlg" hidden></div>`;
@@ -74,7 +67,7 @@ describe("navState", () => {
 
   test("the kitchen view closes when the kitchen goes away", async () => {
     const b = await boot();
-    const views = await import("../app/views");
+    const views = await import("../core/views");
     b.keepState({ ok: true, features: [GUSTO] });
     views.show("gusto");
     expect(views.activeView()).toBe("gusto");
@@ -94,15 +87,17 @@ describe("applyState", () => {
 
   test("loads the forecast when fewer than 16 days are loaded and none is coming, else draws it again", async () => {
     const b = await boot();
-    fx.fc.loadedDays = 0;
+    // the forecast registers its part of applyState as its index loads
+    const { fc } = await import("../forecast/index");
+    fc.loadedDays = 0;
     b.applyState();
     expect(fx.load).toHaveBeenCalledTimes(1);
-    fx.fc.inflight = 16;
+    fc.inflight = 16;
     b.applyState();
     expect(fx.load).toHaveBeenCalledTimes(1);
-    Object.assign(fx.fc, { inflight: 0, loadedDays: 16, last: { daily: {} } });
+    Object.assign(fc, { inflight: 0, loadedDays: 16, last: { daily: {} } });
     b.applyState();
-    expect(fx.render).toHaveBeenCalledWith(fx.fc.last);
+    expect(fx.render).toHaveBeenCalledWith(fc.last);
   });
 });
 

@@ -1,20 +1,28 @@
 // Bringing a new server state onto the screen, and loading what depends on it.
 import { render as draw, html } from "lit-html";
-import { $ } from "../app/dom";
-import { BG } from "../app/flags";
-import { hasHost, hostCall } from "../app/host";
-import { get, set } from "../app/store";
-import { activeView, renderSettings, show } from "../app/views";
-import { fc, load, loadPlace, MAX_DAYS, render, renderWx } from "../forecast/index";
-import { renderGusto } from "../kitchen/index";
-import { alertPoll, notifyUi } from "../notify/index";
-import { favPull } from "../places/index";
-import { loadLayers, renderRadarMenu } from "../radar/index";
-import { setLoad } from "../rating/index";
+import { $ } from "../core/dom";
+import { BG } from "../core/flags";
+import { hasHost, hostCall } from "../core/host";
+import { get, set } from "../core/store";
+import { activeView, renderSettings, show } from "../core/views";
 import { renderAcc } from "./accountLazy";
 import { msgLoad } from "./messages";
 import { account, alertsAvailable, blockedText, feat, featOf, readSrv } from "./state";
 import { webAccessShow } from "./webAccess";
+
+// What the subsystems built on the server state draw again with each one, and load after each answer.
+const drawn: (() => void)[] = [];
+const loaded: (() => void)[] = [];
+
+/** Runs in `applyState`: drawing that depends on the server state. */
+export function onState(fn: () => void): void {
+  drawn.push(fn);
+}
+
+/** Runs in `afterSrv`: a load that depends on the server state and keeps its own gap. */
+export function afterState(fn: () => void): void {
+  loaded.push(fn);
+}
 
 /** Start-up: reads the kept server state and blocked text and shows what they decide at once. */
 export function srvInit(): void {
@@ -29,15 +37,10 @@ export function applyState(): void {
   if (BG) return;
   if (hasHost("setAlertPoll")) hostCall("setAlertPoll", alertsAvailable());
   navState();
-  renderRadarMenu();
   srvStrip();
-  renderWx();
-  notifyUi();
   if (activeView() === "settings") renderSettings();
   else renderAcc();
-  if (activeView() === "gusto") renderGusto();
-  if (fc.loadedDays < MAX_DAYS && fc.inflight !== MAX_DAYS) void load();
-  else if (fc.last) render(fc.last);
+  for (const fn of drawn) fn();
 }
 
 /** The kitchen's navigation button and web access card. */
@@ -79,10 +82,6 @@ export function srvStrip(): void {
 /** After each valid hello or status answer: the backend data that depend on it, each with its own gap. */
 export function afterSrv(): void {
   if (BG) return;
-  if (fc.last) loadPlace(false);
-  loadLayers(false);
-  favPull();
-  alertPoll(false);
-  setLoad();
+  for (const fn of loaded) fn();
   void msgLoad(false);
 }

@@ -1,6 +1,6 @@
 // The device credentials: in the host app through its protected storage, in the web app under `nimbo_cred`.
-import { hasHost, hostCall, hostText } from "../app/host";
-import { get, remove, set } from "../app/store";
+import { hasHost, hostCall, hostText } from "../core/host";
+import { get, remove, set } from "../core/store";
 
 export interface Cred {
   install_id: string;

@@ -1,6 +1,6 @@
 // Device data sent with the registration.
-import { IS_ANDROID } from "../app/flags";
-import { hostText } from "../app/host";
+import { IS_ANDROID } from "../core/flags";
+import { hostText } from "../core/host";
 
 export interface DevInfo {
   manufacturer?: unknown;

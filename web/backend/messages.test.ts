@@ -3,16 +3,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakeBackend } from "./fakeBackend";
 import { type Msg, msgDue, type Shown } from "./messages";
 
-const fx = vi.hoisted(() => ({
-  fc: { last: { daily: {} } as object | null, inflight: 0, loadedDays: 16, loadedAt: 0 },
-  load: vi.fn(),
-  loadPlace: vi.fn(),
-  render: vi.fn(),
-  renderWx: vi.fn(),
-  placeData: vi.fn(() => null),
-}));
-vi.mock("../forecast/index", () => ({ ...fx, MAX_DAYS: 16 }));
-
 type Backend = typeof import("./index");
 
 const CRED = { install_id: "a".repeat(32), token: "b".repeat(64) };
@@ -21,6 +11,7 @@ async function boot(): Promise<Backend> {
   vi.resetModules();
   const b = await import("./index");
   b.srvInit();
+  b.backendUses({ forecastShown: () => true });
   return b;
 }
 
@@ -38,7 +29,7 @@ async function showOnce(): Promise<string | null> {
   const b = await import("./messages");
   const shown = b.msgShow();
   const title = dlgTitle();
-  (await import("../app/dialog")).hideDlg();
+  (await import("../core/dialog")).hideDlg();
   return shown ? title : null;
 }
 
@@ -114,7 +105,7 @@ describe("msgShow", () => {
     expect(m.msgShow()).toBe(true);
     expect(m.msgShow()).toBe(false);
     expect(dlgTitle()).toBe("Erste");
-    (await import("../app/dialog")).hideDlg();
+    (await import("../core/dialog")).hideDlg();
     expect(await showOnce()).toBe("❗ Zweite");
     expect(await showOnce()).toBeNull();
   });

@@ -1,10 +1,10 @@
 // Editorial messages: loaded from the backend, shown as a dialog by their frequency, listed in "📣 Infos".
 import { html, render } from "lit-html";
-import { dlg, dlgOpen } from "../app/dialog";
-import { $ } from "../app/dom";
-import { BG } from "../app/flags";
-import { get, set } from "../app/store";
-import { fc } from "../forecast/index";
+import { dlg, dlgOpen } from "../core/dialog";
+import { $ } from "../core/dom";
+import { BG } from "../core/flags";
+import { get, set } from "../core/store";
+import { OUT } from "./outside";
 import { gapi } from "./session";
 import { SRV } from "./state";
 
@@ -102,7 +102,7 @@ export async function msgLoad(force = false): Promise<void> {
   set("msgsT", Date.now());
   set("msgs", r.data.messages.filter(isMsg).filter(hasContent));
   infoRender();
-  if (fc.last) msgShow();
+  if (OUT.forecastShown()) msgShow();
 }
 
 /** The settings card "📣 Infos", hidden while there is no message. */

@@ -2,16 +2,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakeBackend, fakeBackend } from "./fakeBackend";
 
-const fx = vi.hoisted(() => ({
-  fc: { last: null, inflight: 0, loadedDays: 16, loadedAt: 0 },
-  load: vi.fn(),
-  loadPlace: vi.fn(),
-  render: vi.fn(),
-  renderWx: vi.fn(),
-  placeData: vi.fn(() => null),
-}));
-vi.mock("../forecast/index", () => ({ ...fx, MAX_DAYS: 16 }));
-
 type Backend = typeof import("./index");
 
 /** Loads the backend module afresh, with an optional host object and page query. */

@@ -1,7 +1,7 @@
 // Registration, status and the action call: everything that speaks for the device with its credentials.
-import { BG, IS_ANDROID } from "../app/flags";
-import { hostCall } from "../app/host";
-import { appVersion } from "../app/version";
+import { BG, IS_ANDROID } from "../core/flags";
+import { hostCall } from "../core/host";
+import { appVersion } from "../core/version";
 import { type Answer, type ApiErr, type ApiResult, api, type Envelope, failure, NO_CONN } from "./api";
 import { afterSrv, applyState } from "./apply";
 import { forgetCred, readCred, saveCred } from "./cred";

@@ -1,10 +1,9 @@
 // The settings card "Datenquellen".
 import { html, render, type TemplateResult } from "lit-html";
-import { $ } from "../app/dom";
-import { extOpen } from "../app/host";
-import { placeData } from "../forecast/index";
-import { layAttribution } from "../radar/index";
+import { $ } from "../core/dom";
+import { extOpen } from "../core/host";
 import { backendBase } from "./api";
+import { OUT } from "./outside";
 import { SRV } from "./state";
 
 const OPEN_METEO = "https://open-meteo.com/";
@@ -35,7 +34,7 @@ function texts(v: unknown): string[] {
 
 /** The credit lines of the services the backend draws on: place day values first, then map layers, each once. */
 export function attributions(): string[] {
-  return [...new Set([...texts(placeData()?.attribution), ...texts(layAttribution())])];
+  return [...new Set([...texts(OUT.placeCredits()), ...texts(OUT.layerCredits())])];
 }
 
 export function renderSrc(): void {

@@ -1,5 +1,5 @@
 // The server state SRV: the last valid answer of hello or status, and the questions other parts ask of it.
-import { get, set } from "../app/store";
+import { get, set } from "../core/store";
 import type { Answer } from "./api";
 
 export interface Feature {

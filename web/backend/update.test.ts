@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { newer } from "./version";
 
-vi.mock("../transport/index", () => ({ trOverlayOpen: () => false }));
+vi.mock("../transport/index", async (orig) => ({ ...(await orig<object>()), trOverlayOpen: () => false }));
 
 type Update = typeof import("./update");
 

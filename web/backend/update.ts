@@ -1,13 +1,13 @@
 // The update check: the version document in the host app, the offline cache's version in the web app,
 // and the reminder to remove an old app generation.
 import { html, render } from "lit-html";
-import { dlg, dlgOpen } from "../app/dialog";
-import { $ } from "../app/dom";
-import { BG, IS_ANDROID, VERSION } from "../app/flags";
-import { hasHost, hostCall, hostText } from "../app/host";
-import { get, set } from "../app/store";
 import { httpsUrl } from "../common/safe";
-import { trOverlayOpen } from "../transport/index";
+import { isOpen } from "../core/closers";
+import { dlg, dlgOpen } from "../core/dialog";
+import { $ } from "../core/dom";
+import { BG, IS_ANDROID, VERSION } from "../core/flags";
+import { hasHost, hostCall, hostText } from "../core/host";
+import { get, set } from "../core/store";
 import { backendBase } from "./api";
 import { agePhrase, asDoc, endsSupport, newer, notesOf, type VersionDoc } from "./version";
 
@@ -128,7 +128,7 @@ export function noteHidden(now = Date.now()): void {
 
 /** The user is in the middle of something: a dialog, the traffic overlay, or a field with the focus. */
 export function userBusy(): boolean {
-  if (dlgOpen() || trOverlayOpen() || document.querySelector(".modal:not([hidden])")) return true;
+  if (dlgOpen() || isOpen("traffic") || document.querySelector(".modal:not([hidden])")) return true;
   const a = document.activeElement;
   if (!a) return false;
   if (a instanceof HTMLTextAreaElement || a instanceof HTMLSelectElement) return true;

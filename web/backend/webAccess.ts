@@ -1,6 +1,6 @@
 // The kitchen view's card for the web access of accounts that have it: all recipes and the week plan.
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
+import { $, draw } from "../core/dom";
 import { openWeb } from "./accountLazy";
 
 const open = (to: string) => (e: Event) => void openWeb(to, e.currentTarget as HTMLButtonElement);

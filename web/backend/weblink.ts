@@ -1,9 +1,10 @@
 // Opening the backend's signed-in web pages: a one-time link asked for with the credentials and opened
 // in a window that cannot reach back into the page. The link itself is never stored.
-import { dlg } from "../app/dialog";
-import { IS_ANDROID } from "../app/flags";
-import { hostCall } from "../app/host";
+
 import { httpsUrl } from "../common/safe";
+import { dlg } from "../core/dialog";
+import { IS_ANDROID } from "../core/flags";
+import { hostCall } from "../core/host";
 import { type ApiResult, api, failure, NO_CONN } from "./api";
 import { forgetCred, readCred } from "./cred";
 import { hello } from "./session";

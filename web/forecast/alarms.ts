@@ -1,6 +1,6 @@
 // The device's alarms (the server's alerts for favourite places), kept under `alerts`, as the warnings box
 // draws them. Read from the store on first use; the alert poll hands in new lists with `setAlerts`.
-import { get, set } from "../app/store";
+import { get, set } from "../core/store";
 
 export type Alarm = {
   id?: number | string;

@@ -1,7 +1,7 @@
 import { html, type SVGTemplateResult, svg, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
 import type { Hourly } from "../common/forecast";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { C_BLUE, C_FELT, C_NAVY, C_PRESS, C_TEMP, type ChartMode, chartTpl } from "./chartDraw";
 import { chartTextTpl } from "./chartText";
 import { warmFaces } from "./faces";

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
 import { dirTxt, r0 } from "../common/format";
+import { $, draw } from "../core/dom";
 import { condText } from "./conditions";
 import { dHi, dLo } from "./dayValues";
 import { showDesc } from "./header";

@@ -1,8 +1,8 @@
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
 import type { Forecast } from "../common/forecast";
 import { dateTimeDE, hm, r0 } from "../common/format";
 import type { Place } from "../common/place";
+import { $, draw } from "../core/dom";
 import { glue } from "./glue";
 import { timeAt } from "./series";
 import { fc } from "./state";

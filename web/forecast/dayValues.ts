@@ -1,7 +1,7 @@
-import { get } from "../app/store";
 import { type Daily, num } from "../common/forecast";
 import { key } from "../common/place";
-import { cur } from "../places/state";
+import { get } from "../core/store";
+import { cur } from "../places/index";
 
 /** One day of the backend's place day values. Values may arrive as numbers or texts. */
 export interface PlaceDay {

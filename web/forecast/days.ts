@@ -1,15 +1,15 @@
 import { html, type TemplateResult } from "lit-html";
-import { $, draw, setText } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
 import { dirTxt, f1, hm, nDE, r0, WD } from "../common/format";
 import { chipBg } from "../common/legible";
-import { wellDay, whenRated } from "../rating/index";
+import { $, draw, setText } from "../core/dom";
 import { condText } from "./conditions";
 import { DAY_MARKS, dayBg, dayMarks } from "./dayBar";
 import { daySrc } from "./daySrc";
 import { daySym, dGust, dHi, dLo, placeDays } from "./dayValues";
 import { glue } from "./glue";
 import { icon } from "./icons";
+import { OUT } from "./outside";
 import { len, textAt, timeAt } from "./series";
 import { fc, MAX_DAYS } from "./state";
 import { nearDay, todayRow } from "./today";
@@ -65,9 +65,9 @@ function details(j: Forecast, i: number): TemplateResult {
   const uv = num(D?.uv_index_max, i);
   const wind = num(D?.wind_speed_10m_max, i);
   const dir = num(D?.wind_direction_10m_dominant, i);
-  const well = wellDay(j, i);
+  const well = OUT.wellDay(j, i);
   // the rating comes on demand; the open rows are drawn again when it arrives
-  if (!well) whenRated(renderDayRows);
+  if (!well) OUT.whenRated(renderDayRows);
   const date = textAt(D?.time, i);
   const sd = date ? placeDays().get(date) : undefined;
   const src = sd

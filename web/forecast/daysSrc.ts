@@ -1,10 +1,10 @@
 // The source lines under the day rows: what comes from Open-Meteo, what the backend merged, station and air.
 import { html, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { extOpen } from "../app/host";
-import { S } from "../app/settings";
 import { dFmt, f1, nFmt, r0 } from "../common/format";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { extOpen } from "../core/host";
+import { S } from "../core/settings";
 import { type PlaceAnswer, placeData } from "./dayValues";
 
 const OPEN_METEO = "https://open-meteo.com/";

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { $, draw, setText } from "../app/dom";
+import { $, draw, setText } from "../core/dom";
 import { wxAgeHtml } from "./age";
 
 // The description is kept so that the age line under it can be drawn again on its own: lit-html owns the

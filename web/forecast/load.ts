@@ -1,8 +1,8 @@
-import { earlyAnswer } from "../app/early";
-import { get, set } from "../app/store";
 import { type Forecast, isForecast } from "../common/forecast";
 import { firstScreenDrawn } from "../common/lazy";
 import { key } from "../common/place";
+import { earlyAnswer } from "../core/early";
+import { get, set } from "../core/store";
 import { autoLine, cur, updFav } from "../places/index";
 import { renderDataLine } from "./dataLine";
 import { showDesc, showPlaceName, wxAgeUpd } from "./header";

@@ -4,7 +4,7 @@ import type { ApiResult } from "../backend/index";
 import { START_PLACE } from "../common/place";
 import { setCur } from "../places/state";
 import { PLACE, placeData, setPlaceRecord } from "./dayValues";
-import { loadPlace, PLACE_GAP } from "./place";
+import { loadPlace, onPlaceValues, PLACE_GAP } from "./place";
 import { fc } from "./state";
 import { fixture } from "./testFixture";
 
@@ -18,15 +18,18 @@ const view = vi.hoisted(() => ({ active: "forecast" }));
 const rendered = vi.hoisted(() => vi.fn());
 const recheck = vi.hoisted(() => vi.fn());
 
-vi.mock("../backend/index", () => ({
+vi.mock("../backend/index", async (orig) => ({
+  ...(await orig<object>()),
   readCred: () => (be.cred ? { install_id: "i", token: "t" } : null),
   hello: be.hello,
   gapi: be.gapi,
   renderSrc: be.renderSrc,
 }));
-vi.mock("../app/views", () => ({ activeView: () => view.active }));
-vi.mock("../radar/index", () => ({ rainRecheck: recheck }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), activeView: () => view.active }));
 vi.mock("./render", () => ({ render: rendered }));
+
+// the radar re-decides its source when new values arrive
+onPlaceValues(recheck);
 
 const WIEN = { ...START_PLACE };
 const GRAZ = { name: "Graz", lat: 47.070714, lon: 15.439504 };

@@ -1,20 +1,26 @@
 // The place day values: the backend's weather_place answer for the current place, fetched at most every
 // 30 minutes, one retrieval per place at a time, and kept only while that place is still the current one.
 import "./place.css";
-import { BG } from "../app/flags";
-import { set } from "../app/store";
-import { activeView } from "../app/views";
 import { gapi, hello, readCred, renderSrc } from "../backend/index";
 import { roundHalfUp } from "../common/format";
 import { key } from "../common/place";
+import { BG } from "../core/flags";
+import { set } from "../core/store";
+import { activeView } from "../core/views";
 import { cur } from "../places/index";
-import { rainRecheck } from "../radar/index";
 import { PLACE, type PlaceAnswer, setPlaceRecord } from "./dayValues";
 import { render } from "./render";
 import { fc } from "./state";
 
 export { renderDaysSrc } from "./daysSrc";
 export { renderWx } from "./wxBox";
+
+const arrived: (() => void)[] = [];
+
+/** Runs when new place day values have arrived for the current place. */
+export function onPlaceValues(fn: () => void): void {
+  arrived.push(fn);
+}
 
 /** The place day values are asked for again after this long, unless forced. */
 export const PLACE_GAP = 30 * 60 * 1000;
@@ -33,7 +39,7 @@ async function retrieve(k: string, lat: number, lon: number): Promise<void> {
   set("place", rec);
   if (fc.last) render(fc.last);
   if (activeView() === "settings") renderSrc();
-  rainRecheck();
+  for (const fn of arrived) fn();
 }
 
 /** Fetches the place day values of the current place and applies them; a running retrieval is reused. */

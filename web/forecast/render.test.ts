@@ -2,28 +2,25 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Forecast } from "../common/forecast";
 import { bindModes } from "./chart";
-import { render } from "./render";
+import { onDrawn, render } from "./render";
 import { paintScale } from "./scale";
 import { fc } from "./state";
 import { fixture, mountPage } from "./testFixture";
 
 const calls = vi.hoisted(() => [] as string[]);
-const view = vi.hoisted(() => ({ active: "forecast" }));
 
-vi.mock("../activities/index", () => ({
-  renderFun: (j: unknown) => calls.push(`renderFun:${typeof j}`),
-  renderTop: () => {
-    calls.push("renderTop");
-    throw new Error("a fault elsewhere");
-  },
-  afHome: () => calls.push("afHome"),
-}));
 vi.mock("./place", () => ({
   renderWx: () => calls.push("renderWx"),
   renderDaysSrc: () => calls.push("renderDaysSrc"),
 }));
-vi.mock("../radar/index", () => ({ fitMap: () => calls.push("fitMap") }));
-vi.mock("../app/views", () => ({ activeView: () => view.active }));
+
+// what the subsystems built on the forecast register, one of them faulty
+onDrawn((j) => calls.push(`renderFun:${typeof j}`));
+onDrawn(() => {
+  calls.push("renderTop");
+  throw new Error("a fault elsewhere");
+});
+onDrawn(() => calls.push("afHome"));
 
 function text(id: string): string {
   return document.getElementById(id)?.textContent?.replace(/\s+/g, " ").trim() ?? "";
@@ -35,7 +32,6 @@ beforeEach(() => {
   bindModes();
   paintScale();
   calls.length = 0;
-  view.active = "forecast";
   Object.assign(fc, { dataAt: new Date("2026-12-23T10:25:00").getTime(), dataOff: false });
 });
 afterEach(() => vi.useRealTimers());
@@ -89,9 +85,8 @@ describe("render", () => {
   });
 
   test("the response is handed on in order, and a fault there does not stop the forecast", () => {
-    view.active = "radar";
     render(fixture());
-    expect(calls).toEqual(["renderFun:object", "renderTop", "renderWx", "renderDaysSrc", "afHome", "fitMap"]);
+    expect(calls).toEqual(["renderWx", "renderDaysSrc", "renderFun:object", "renderTop", "afHome"]);
     expect(text("dataLine")).toContain("Alle Angaben ohne Gewähr.");
   });
 

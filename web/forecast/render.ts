@@ -1,12 +1,9 @@
-import { afHome, renderFun, renderTop } from "../activities/index";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { activeView } from "../app/views";
 import type { Forecast } from "../common/forecast";
 import { forgetTimes } from "../common/format";
 import { firstScreenDrawn } from "../common/lazy";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { cur } from "../places/index";
-import { fitMap } from "../radar/index";
 import { chart, snowSeg } from "./chart";
 import { renderFacts, renderNow } from "./current";
 import { renderDataLine } from "./dataLine";
@@ -25,6 +22,13 @@ function handOn(fn: () => void): void {
   }
 }
 
+const drawn: ((j: Forecast) => void)[] = [];
+
+/** Runs after every drawing of a forecast: a subsystem built on it draws its part. */
+export function onDrawn(fn: (j: Forecast) => void): void {
+  drawn.push(fn);
+}
+
 /** Draws a forecast response everywhere it shows, then hands it on to the subsystems built on it. */
 export function render(j: Forecast): void {
   forgetTimes();
@@ -40,12 +44,9 @@ export function render(j: Forecast): void {
   chart();
   trend(j);
   renderDays();
-  handOn(() => renderFun(j));
-  handOn(() => renderTop(j));
   handOn(renderWx);
   handOn(renderDaysSrc);
-  handOn(afHome);
-  if (activeView() === "radar") handOn(fitMap);
+  for (const fn of drawn) handOn(() => fn(j));
   renderDataLine(j, cur);
   firstScreenDrawn();
 }

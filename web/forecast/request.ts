@@ -1,6 +1,6 @@
-import { S } from "../app/settings";
 import { forecastQuery } from "../common/forecast";
 import type { Place } from "../common/place";
+import { S } from "../core/settings";
 import { MAX_DAYS } from "./state";
 
 /** The forecast request for a place; lat/lon in the shortest form that reads back the same. */

@@ -1,6 +1,6 @@
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { tcol } from "./tcol";
 
 const SCALE_TEXT =

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
 import { type Forecast, num } from "../common/forecast";
 import { dec, f1, nDE, r0, WD } from "../common/format";
+import { $, draw } from "../core/dom";
 import { dGust, dHi, dLo, placeData } from "./dayValues";
 import { glue } from "./glue";
 import { hourCount } from "./hours";

@@ -1,9 +1,9 @@
 // The box at the top of the forecast view: the device's alarms, the official warnings and the colour levels.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
 import { dFmt, parseTime } from "../common/format";
 import { hexColor } from "../common/safe";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { type Alarm, alerts, sameId, setAlerts } from "./alarms";
 import { lvFrom, offWarns, type PlaceLevel, type PlaceWarning, placeLevels, warnTopic } from "./warnings";
 

@@ -1,8 +1,9 @@
 // The kitchen's naming, supplied by the server and kept on the device. Part of the start bundle, so that
 // the navigation button carries its label at once.
-import { $, setText } from "../app/dom";
-import { get, set } from "../app/store";
+
 import type { Brand } from "../common/kitchen";
+import { $, setText } from "../core/dom";
+import { get, set } from "../core/store";
 
 export type BrandRecord = Required<Brand>;
 

@@ -1,6 +1,7 @@
 // The kitchen's backend calls: the answer as its record type, or the code and the text to show.
-import { dlg } from "../app/dialog";
+
 import { type Answer, gapi, NO_CONN } from "../backend/index";
+import { dlg } from "../core/dialog";
 import { gBrand } from "./brand";
 
 export type KResult<T> = { ok: true; data: T } | { ok: false; code: string; text: string; data: Answer };

@@ -1,8 +1,12 @@
 // The weather kitchen as code loaded at start reaches it. Only the naming is part of the start bundle (the
 // navigation button carries its label at once); the view itself comes in a chunk of its own the first time
 // it opens (full.ts), and what was asked for before it arrived is done on its arrival.
-import { $ } from "../app/dom";
+
+import { backendUses, feat, onState } from "../backend/index";
 import { lazy } from "../common/lazy";
+import { closable } from "../core/closers";
+import { $ } from "../core/dom";
+import { activeView, offerView, onShow, settingsCard } from "../core/views";
 import { gBrand, gBrandShow } from "./brand";
 
 export type Kitchen = typeof import("./full");
@@ -62,3 +66,22 @@ export function reviewOpen(): boolean {
 export function hideReview(): void {
   K.get()?.hideReview();
 }
+
+// What the shell asks of the kitchen: the view exists while the server lists it and the device is not blocked.
+offerView("gusto", () => feat("gusto"));
+onShow((v) => {
+  if (v === "gusto") renderGusto();
+});
+settingsCard(() => {
+  const g = $("card-gustoSet") as HTMLDetailsElement | null;
+  if (!g) return;
+  g.hidden = !feat("gusto");
+  const head = g.querySelector("summary");
+  if (head) head.textContent = gBrandShort();
+  if (g.open) gShowPrefs();
+});
+closable("review", { open: reviewOpen, close: hideReview });
+onState(() => {
+  if (activeView() === "gusto") renderGusto();
+});
+backendUses({ kitchenName: gBrandShort });

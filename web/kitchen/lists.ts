@@ -1,8 +1,8 @@
 // The history of earlier suggestions and searched recipes ("Verlauf"), and the saved list ("Merkliste").
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
 import { WD } from "../common/format";
 import type { Entry, Favorite, FavoritesAnswer, HistoryAnswer } from "../common/kitchen";
+import { $, draw } from "../core/dom";
 import { kapi, kNote } from "./call";
 import { entriesOf } from "./entries";
 import { gOriginTxt } from "./pieces";

@@ -1,10 +1,10 @@
 // The kitchen's preference editor in the settings view: cuisines, recipe groups, the server's feature
 // groups, the region and the country week, saved as one record.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { dlg } from "../app/dialog";
-import { $, draw } from "../app/dom";
 import { account, openWeb } from "../backend/index";
 import type { GroupMode, Tag, TagGroup, TreeNode } from "../common/kitchen";
+import { dlg } from "../core/dialog";
+import { $, draw } from "../core/dom";
 import { gBrand } from "./brand";
 import { gSavePrefs, prefsSaving } from "./prefsLoad";
 import { gRegionRender, regionProblem } from "./prefsRegion";

@@ -1,7 +1,7 @@
 // Loading the kitchen's options for the preference editor and saving the preferences.
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
 import type { OptionsAnswer, Prefs } from "../common/kitchen";
+import { $, draw } from "../core/dom";
 import { gBrandSet } from "./brand";
 import { keepOptions } from "./brandLoad";
 import { kapi } from "./call";

@@ -1,11 +1,11 @@
 // The region part of the preference editor: how much a dish's home counts, and where "the region" is.
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { extOpen } from "../app/host";
-import { S } from "../app/settings";
 import type { Named, RegionChoices, RegionPref, TreeNode } from "../common/kitchen";
 import { round4 } from "../common/place";
 import { httpsUrl } from "../common/safe";
+import { extOpen } from "../core/host";
+import { S } from "../core/settings";
 import { cur, geoFind } from "../places/index";
 import { gShowPrefs, prefsMsg } from "./prefs";
 import { isNum, isRecord, listOf, text } from "./read";

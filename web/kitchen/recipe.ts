@@ -1,7 +1,7 @@
 // The recipe view: one recipe in place of the tip, with the saved-list button, the thumbs and the way back.
 import { html, nothing } from "lit-html";
-import { $, draw, setHidden } from "../app/dom";
 import type { Entry, FavoritesAnswer, RecipeAnswer } from "../common/kitchen";
+import { $, draw, setHidden } from "../core/dom";
 import { kapi, kNote } from "./call";
 import { gEntries } from "./entries";
 import { gFavSet, gLoadLists } from "./lists";

@@ -2,12 +2,12 @@
 // every user sees. The server checks the tester right; the page only follows its answer.
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { dlg, dlgOpen } from "../app/dialog";
-import { hasHost, hostCall } from "../app/host";
-import { S } from "../app/settings";
-import { appVersion } from "../app/version";
 import { account, blockedText, SRV } from "../backend/index";
 import type { EditorialNote, RecipeAnswer, Review, Section } from "../common/kitchen";
+import { dlg, dlgOpen } from "../core/dialog";
+import { hasHost, hostCall } from "../core/host";
+import { S } from "../core/settings";
+import { appVersion } from "../core/version";
 import { kapi, kNote } from "./call";
 import { isRecord, text } from "./read";
 import { gShowRec } from "./recipe";

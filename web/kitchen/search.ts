@@ -1,8 +1,8 @@
 // The kitchen search: debounced, at least two characters, only the latest answer counts. While a search
 // is shown, its hits stand in place of the tip, the history and the saved list.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw, setHidden } from "../app/dom";
 import type { Ask, Hit, SearchAnswer } from "../common/kitchen";
+import { $, draw, setHidden } from "../core/dom";
 import { kapi } from "./call";
 import { gShowLists } from "./lists";
 import { gOriginTxt, gStatusText } from "./pieces";

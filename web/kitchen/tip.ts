@@ -1,12 +1,12 @@
 // The tip of the day: fetched once per device day, drawn with its menu and today's further suggestions,
 // with the way to another suggestion and past the user's own exclusions.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { dlg } from "../app/dialog";
-import { $, draw, setHidden } from "../app/dom";
-import { BG } from "../app/flags";
-import { show } from "../app/views";
 import { feat } from "../backend/index";
 import type { Entry, Override, TodayAnswer } from "../common/kitchen";
+import { dlg } from "../core/dialog";
+import { $, draw, setHidden } from "../core/dom";
+import { BG } from "../core/flags";
+import { show } from "../core/views";
 import { gBrand } from "./brand";
 import { gBrandLoad } from "./brandLoad";
 import { kapi, kNote } from "./call";

@@ -1,7 +1,7 @@
 // The kitchen view's cards, laid out once: brand card, search hits, hint strip, tip card, recipe card,
 // history, saved list and the footer line.
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
+import { $, draw } from "../core/dom";
 import { gBrandShow } from "./brand";
 
 let built = false;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Forecast } from "../common/forecast";
 
-vi.mock("../forecast/index", () => ({ fc: { last: null } }));
+vi.mock("../forecast/index", async (orig) => ({ ...(await orig<object>()), fc: { last: null } }));
 
 type W = typeof import("./weather");
 

@@ -1,11 +1,12 @@
 // The weather values sent with a tip request: today's numbers at the chosen place, and yesterday's
 // maximum from a small request of its own, asked for once per place and day.
-import { S } from "../app/settings";
+
 import type { Forecast } from "../common/forecast";
 import { num } from "../common/forecast";
 import { roundHalfUp } from "../common/format";
 import type { GustoPlace, GustoWeather } from "../common/kitchen";
 import { key, round4 } from "../common/place";
+import { S } from "../core/settings";
 import { fc } from "../forecast/index";
 import { cur } from "../places/index";
 import { gDay } from "./state";

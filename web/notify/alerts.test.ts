@@ -13,12 +13,13 @@ const st = vi.hoisted(() => ({
   gapi: vi.fn(),
   renderWx: vi.fn(),
 }));
-vi.mock("../app/flags", () => ({
+vi.mock("../core/flags", () => ({
   get BG() {
     return st.bg;
   },
 }));
-vi.mock("../backend/index", () => ({
+vi.mock("../backend/index", async (orig) => ({
+  ...(await orig<object>()),
   alertsAvailable: () => st.available,
   blockedText: () => st.blocked,
   gapi: st.gapi,
@@ -27,14 +28,16 @@ vi.mock("../backend/index", () => ({
     return st.srv;
   },
 }));
-vi.mock("../forecast/index", () => ({
+vi.mock("../forecast/index", async (orig) => ({
+  ...(await orig<object>()),
   alerts: () => st.kept,
   setAlerts: (l: Alarm[]) => {
     st.kept = l;
   },
   renderWx: st.renderWx,
 }));
-vi.mock("../places/index", () => ({
+vi.mock("../places/index", async (orig) => ({
+  ...(await orig<object>()),
   favPoll: () => st.poll,
   setFavPoll: (m: number) => {
     st.poll = m;

@@ -1,8 +1,9 @@
 // Server alerts for the favourite places: whether they are offered, the poll, the kept list and
 // posting them through the host.
-import { BG } from "../app/flags";
-import { hostCall } from "../app/host";
+
 import { alertsAvailable, blockedText, gapi, readCred, SRV } from "../backend/index";
+import { BG } from "../core/flags";
+import { hostCall } from "../core/host";
 import { type Alarm, alerts, renderWx, setAlerts } from "../forecast/index";
 import { favPoll, setFavPoll } from "../places/index";
 import { idIn, type NotifyItem } from "./item";

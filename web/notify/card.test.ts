@@ -6,14 +6,13 @@ const st = vi.hoisted(() => ({
   blocked: null as string | null,
   dlg: vi.fn(),
 }));
-vi.mock("../app/dialog", () => ({ dlg: st.dlg }));
-vi.mock("../backend/index", () => ({
+vi.mock("../core/dialog", () => ({ dlg: st.dlg }));
+vi.mock("../backend/index", async (orig) => ({
+  ...(await orig<object>()),
   feats: () => st.feats,
   blockedText: () => st.blocked,
   alertsAvailable: () => st.blocked === null && st.feats.some((f) => f.code.startsWith("weather_alert_")),
 }));
-vi.mock("../forecast/index", () => ({}));
-vi.mock("../places/index", () => ({}));
 
 const { __notifyPerm, MSG, notifyUi } = await import("./card");
 const note = await import("./note");

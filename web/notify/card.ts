@@ -1,12 +1,12 @@
 // The settings card "Alarme": the host's master switch, the topic switches, the test button, the message
 // line and the list of alert topics.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { dlg } from "../app/dialog";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { hasHost, hostCall } from "../app/host";
 import { blockedText, type Feature, feats } from "../backend/index";
 import { switchTpl } from "../common/switch";
+import { dlg } from "../core/dialog";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { hasHost, hostCall } from "../core/host";
 import { alertOn } from "./alerts";
 import { NOTE, setNote, type Topic } from "./note";
 
@@ -48,7 +48,7 @@ function notifyOn(): boolean {
 
 function caption(): string {
   return `Nur stille Hinweise, ohne Ton. Die App sieht etwa alle 3 Stunden nach Neuem${
-    alertOn() ? ", solange es Alarme für Favoriten gibt etwa alle 15 Minuten" : ""
+    alertOn() ? ", solange es Alarme für Favoriten gibt, etwa alle 15 Minuten" : ""
   }.`;
 }
 

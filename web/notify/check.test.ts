@@ -10,8 +10,12 @@ const ACTS: Record<string, { name: string; special?: boolean }> = {
   garten: { name: "Garten" },
   foto: { name: "Fotografie", special: true },
 };
-vi.mock("../places/index", () => ({ cur: { name: "Wien", lat: 48.2, lon: 16.37 } }));
-vi.mock("../rating/index", () => ({
+vi.mock("../places/index", async (orig) => ({
+  ...(await orig<object>()),
+  cur: { name: "Wien", lat: 48.2, lon: 16.37 },
+}));
+vi.mock("../rating/index", async (orig) => ({
+  ...(await orig<object>()),
   rating: () => ({ ACTS, rateDay: (a: string) => rated[a] }),
 }));
 

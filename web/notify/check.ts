@@ -1,8 +1,9 @@
 // The background check: thunderstorm, dressing warmly and favourite activities that are ideal today.
-import { get, set } from "../app/store";
+
 import type { Forecast } from "../common/forecast";
 import { num } from "../common/forecast";
 import { r0 } from "../common/format";
+import { get, set } from "../core/store";
 import { hStart } from "../forecast/index";
 import { cur } from "../places/index";
 import { rating } from "../rating/index";

@@ -1,6 +1,6 @@
 // The page entries the host calls. The background check rates activities, so its entries appear once the
 // rating and its rule set are in force: the host waits for `notifyCheck` before it calls anything.
-import { BG } from "../app/flags";
+import { BG } from "../core/flags";
 import { ratingLoad, ratingSoon } from "../rating/index";
 import { alertNote, alertPoll } from "./alerts";
 import { __notifyPerm, notifyLoad, notifySoon } from "./lazy";

@@ -1,7 +1,8 @@
 // Editorial messages as notifications: each message key "{id}.{rev}" is sent once, and never after the
 // message has been seen in the app.
-import { get, set } from "../app/store";
+
 import { gapi, type Msg, msgKey, SRV } from "../backend/index";
+import { get, set } from "../core/store";
 import { idIn, type NotifyItem } from "./item";
 
 const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");

@@ -1,5 +1,5 @@
 // The topic switches NOTE, kept under `notify`; the master switch is the host's.
-import { get, set } from "../app/store";
+import { get, set } from "../core/store";
 
 export interface Note {
   storm: boolean;

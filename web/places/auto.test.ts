@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { html } from "lit-html";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { draw } from "../app/dom";
 import type { Place } from "../common/place";
+import { draw } from "../core/dom";
 
-vi.mock("../app/views", () => ({ show: vi.fn() }));
-vi.mock("../forecast/index", () => ({ load: vi.fn(async () => {}) }));
-vi.mock("../radar/index", () => ({ rainRecheck: vi.fn() }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn() }));
 
-const { show } = await import("../app/views");
-const { load } = await import("../forecast/index");
+const { show } = await import("../core/views");
 const places = await import("./index");
+// what the forecast and the radar register for a new place
+const load = vi.fn();
+places.onChoose(load);
 
 const NOW = new Date("2026-12-23T10:00:00+01:00").getTime();
 const MIN = 60_000;

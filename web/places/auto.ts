@@ -1,8 +1,9 @@
 // The automatic location: position fixes, the 5 km rule, the 30-minute gap and the name of the place.
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { S } from "../app/settings";
+
 import { autoWhen } from "../common/format";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { S } from "../core/settings";
 import { choose } from "./choose";
 import { kmDist } from "./dist";
 import { getJson, isRecord } from "./http";

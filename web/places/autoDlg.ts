@@ -1,7 +1,7 @@
 // The location dialog and the location buttons.
 import { html } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { autoFix } from "./auto";
 import { closePlaceMenu } from "./popup";
 import { cur } from "./state";

@@ -1,6 +1,6 @@
 // Wiring of the header's place controls and the settings card.
-import { $ } from "../app/dom";
-import { BG } from "../app/flags";
+import { $ } from "../core/dom";
+import { BG } from "../core/flags";
 import { locTap } from "./autoDlg";
 import { renderCard } from "./card";
 import { starTap } from "./edit";

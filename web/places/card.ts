@@ -1,15 +1,15 @@
 // The settings card "Orte und Favoriten": search field, location link, sub-heading and the list.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
+import { alertsAvailable } from "../backend/index";
+import { codes } from "../common/favMerge";
 import { key, type Place } from "../common/place";
-import { alertOn } from "../notify/index";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { locTap } from "./autoDlg";
 import { choose } from "./choose";
 import { favDlg } from "./favAlarm";
 import { alertNames, favMax } from "./favSrv";
 import { moveFav, removeFav } from "./favs";
-import { codes } from "./norm";
 import { updFav } from "./star";
 import { favs, setFavs } from "./state";
 import { favChanged } from "./sync";
@@ -75,7 +75,7 @@ const own = (e: Event) => e.stopPropagation();
 /** One list row: a search result, or (`del`) favourite number `i` with its buttons. */
 export function row(p: Place, del: boolean, i: number): TemplateResult {
   const sub = subLine(p);
-  const bells = del && alertOn();
+  const bells = del && alertsAvailable();
   const topics = bells && codes(p).length ? alertNames(p) : "";
   return html`<li class="prow" @click=${() => choose(p)}>
     <button class="pmain" type="button">

@@ -1,8 +1,9 @@
 // The favourites' alert dialog (favDlg.ts) comes in a chunk of its own, asked for on the first tap on a
 // bell; before that it cannot be open.
-import { dlg } from "../app/dialog";
+
 import { NO_CONN } from "../backend/index";
 import { lazy } from "../common/lazy";
+import { dlg } from "../core/dialog";
 
 type FavDialog = typeof import("./favDlg");
 

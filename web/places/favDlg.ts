@@ -1,13 +1,13 @@
 // The alert dialog of a favourite (its bell button): the radius and one switch per alert topic.
 import { html, type TemplateResult } from "lit-html";
-import { dlg } from "../app/dialog";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
 import { NO_CONN } from "../backend/index";
+import { codes, radius } from "../common/favMerge";
 import { switchTpl } from "../common/switch";
+import { dlg } from "../core/dialog";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
 import { showFavs } from "./card";
 import { type AlertTopic, favSrv } from "./favSrv";
-import { codes, radius } from "./norm";
 import { favs, setFavs } from "./state";
 import { favPull, favPush } from "./sync";
 

@@ -1,10 +1,11 @@
 // The favourite-sync record FAVSRV under `favSrv`: the server's alert topics and limits, the list last
 // agreed with the server and whose it was, and the alert poll interval.
-import { get, set } from "../app/store";
+
 import { type Answer, account } from "../backend/index";
+import { codes, favNorm, radius } from "../common/favMerge";
 import { nFmt } from "../common/format";
 import type { Place } from "../common/place";
-import { codes, favNorm, radius } from "./norm";
+import { get, set } from "../core/store";
 
 export interface AlertTopic {
   name?: string;
@@ -23,6 +24,8 @@ export interface FavSrv {
   owner: string;
   /** alert poll interval, minutes */
   poll?: number;
+  /** the server's version of that list, the base of the next upload */
+  ver?: number;
 }
 
 export const FAV_MAX = 10;
@@ -58,6 +61,7 @@ export function favSrv(): FavSrv | null {
     owner: typeof v.owner === "string" ? v.owner : "",
   };
   if (typeof v.poll === "number" && v.poll > 0) rec.poll = v.poll;
+  if (typeof v.ver === "number" && Number.isInteger(v.ver) && v.ver >= 0) rec.ver = v.ver;
   return rec;
 }
 
@@ -67,9 +71,15 @@ export function owner(): string {
   return typeof email === "string" && email ? `u:${email}` : "d";
 }
 
+/** The version of the list an answer carries; absent from a server without versions. */
+export function versionOf(answer: Answer): number | undefined {
+  const v = answer.version;
+  return typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : undefined;
+}
+
 /**
  * Takes the server's topics and limits from an answer; with `agreed`, the list both sides now hold, also
- * its comparison text and the current owner.
+ * its comparison text, its version and the current owner.
  */
 export function favTake(answer: Answer, agreed?: readonly Place[]): void {
   const old = favSrv();
@@ -77,6 +87,7 @@ export function favTake(answer: Answer, agreed?: readonly Place[]): void {
     sent: old?.sent ?? "",
     owner: old?.owner ?? "",
     ...(old?.poll ? { poll: old.poll } : {}),
+    ...(old?.ver !== undefined ? { ver: old.ver } : {}),
     topics: topicsOf(answer.alert_topics),
     max: posNum(answer.max, FAV_MAX),
     rmax: posNum(answer.radius_max_km, RADIUS_MAX),
@@ -84,6 +95,9 @@ export function favTake(answer: Answer, agreed?: readonly Place[]): void {
   if (agreed) {
     rec.sent = favNorm(agreed);
     rec.owner = owner();
+    const ver = versionOf(answer);
+    if (ver === undefined) delete rec.ver;
+    else rec.ver = ver;
   }
   set("favSrv", rec);
 }

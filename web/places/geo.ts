@@ -1,6 +1,7 @@
 // The place search against the geocoding service: request, admission by country, order.
-import { S } from "../app/settings";
+
 import type { Place } from "../common/place";
+import { S } from "../core/settings";
 import { COUNTRIES, PRIO } from "./countries";
 import { getJson, isRecord } from "./http";
 

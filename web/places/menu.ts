@@ -1,9 +1,9 @@
 // The place menu under the place name: automatic location, favourites, and the way to edit them.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { show } from "../app/views";
 import { key, type Place } from "../common/place";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { show } from "../core/views";
 import { autoAsk } from "./autoDlg";
 import { choose } from "./choose";
 import { isFav } from "./favs";

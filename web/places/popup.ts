@@ -1,6 +1,6 @@
 // The place menu's container under the place name: open state and closing.
 import { nothing } from "lit-html";
-import { $, draw } from "../app/dom";
+import { $, draw } from "../core/dom";
 
 export function menuOpen(): boolean {
   const el = $("placeMenu");

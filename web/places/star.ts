@@ -1,6 +1,6 @@
 // The star button in the header: on exactly when the current place is a favourite.
-import { $ } from "../app/dom";
-import { BG } from "../app/flags";
+import { $ } from "../core/dom";
+import { BG } from "../core/flags";
 import { isFav } from "./favs";
 import { cur, favs } from "./state";
 

@@ -1,5 +1,5 @@
-import { get, set } from "../app/store";
 import { isPlace, type Place, START_PLACE } from "../common/place";
+import { get, set } from "../core/store";
 
 export const DEFAULT: Place = START_PLACE;
 

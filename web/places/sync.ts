@@ -1,12 +1,13 @@
 // Keeping the favourites on the backend: the sync condition, the debounced upload, the pull with its
-// merge rules, and the empty list a reset leaves behind.
-import { BG } from "../app/flags";
-import { account, blockedText, gapi, hello, readCred, SRV } from "../backend/index";
+// merge rules, and the empty list a reset leaves behind. Both directions merge by favourite with the list
+// last agreed, so neither an answer nor a pull undoes a change the device has not uploaded yet.
+
+import { account, alertsAvailable, blockedText, gapi, hello, readCred, SRV } from "../backend/index";
+import { codes, favNorm, fkey, fromNorm, mergeFavs, radius, type SyncFav } from "../common/favMerge";
 import { isPlace, type Place, round4 } from "../common/place";
-import { alertOn } from "../notify/index";
+import { BG } from "../core/flags";
 import { showFavs } from "./card";
-import { FAV_MAX, favSrv, favTake, owner } from "./favSrv";
-import { codes, favNorm, fkey, radius } from "./norm";
+import { FAV_MAX, favSrv, favTake, owner, versionOf } from "./favSrv";
 import { searchQ } from "./search";
 import { updFav } from "./star";
 import { favs, setFavs } from "./state";
@@ -28,7 +29,7 @@ let pulling: Promise<void> | null = null;
 
 /** The favourites are kept on the backend while alerts are offered or the device has an account. */
 export function favSync(): boolean {
-  return !BG && SRV !== null && blockedText() === null && (alertOn() || account() !== null);
+  return !BG && SRV !== null && blockedText() === null && (alertsAvailable() || account() !== null);
 }
 
 /** The upload list: the first `max` favourites. */
@@ -72,15 +73,45 @@ export function favChanged(): void {
   timer = setTimeout(() => void favPush(), PUSH_DELAY);
 }
 
-/** Uploads the list; the answer's radius and topics go to the favourites still at their position. */
+function maxOf(answer: Record<string, unknown>): number {
+  return typeof answer.max === "number" && answer.max > 0 ? answer.max : FAV_MAX;
+}
+
+/**
+ * Takes the server's list `L` in, merged with what the device changed since `base`; the device's
+ * favourites beyond the server's limit stay behind it.
+ */
+function adopt(base: readonly SyncFav[], L: readonly Place[], max: number): void {
+  const mine = new Map(favs.map((f) => [fkey(f), f]));
+  const merged = mergeFavs(
+    base,
+    favs.slice(0, max),
+    L.map((e) => fromServer(e, mine.get(fkey(e)))),
+  );
+  const keys = new Set(merged.map(fkey));
+  setFavs([...merged, ...favs.slice(max).filter((f) => !keys.has(fkey(f)))]);
+}
+
+/** Uploads the list from the version last agreed; before any, a pull comes first and uploads itself. */
 export async function favPush(): Promise<void> {
   if (!favSync() || !readCred()) return;
-  const r = await gapi("weather_favorites", { favorites: favPayload() });
+  const ver = favSrv()?.ver;
+  if (ver === undefined) return favPull();
+  await upload(ver);
+}
+
+/** One upload made from version `base` (none: the list replaces the server's). */
+async function upload(base: number | undefined): Promise<void> {
+  const sent = favPayload();
+  const r = await gapi("weather_favorites", { favorites: sent, ...(base === undefined ? {} : { base }) });
   if (!r.ok) return;
   const L = serverList(r.data.favorites);
-  setFavs(favs.map((f, i) => (L[i] && fkey(L[i]) === fkey(f) ? takeAlerts(f, L[i]) : f)));
+  adopt(sent, L, maxOf(r.data));
   favTake(r.data, L);
+  updFav();
   redraw();
+  // Changes made while the upload was on its way go up in the next one.
+  if (favNorm(favPayload()) !== favNorm(L)) favChanged();
 }
 
 /** Fetches the server's list and merges it; a call while one runs shares it. */
@@ -100,17 +131,10 @@ async function pull(): Promise<void> {
   const rec = favSrv();
   const same = rec !== null && rec.owner === owner() && rec.sent !== "";
   if (same && L.length && favNorm(L) !== rec.sent) {
-    // Changed on another device of the same account: the server's list and order win.
-    const max = typeof r.data.max === "number" && r.data.max > 0 ? r.data.max : FAV_MAX;
-    const keys = new Set(L.map(fkey));
-    const mine = new Map(favs.map((f) => [fkey(f), f]));
-    setFavs([...L.map((e) => fromServer(e, mine.get(fkey(e)))), ...favs.slice(max).filter((f) => !keys.has(fkey(f)))]);
-    favTake(r.data, L);
+    // Changed on another device of the same account: its changes join the ones made here since.
+    adopt(fromNorm(rec.sent), L, maxOf(r.data));
     updFav();
-    redraw();
-    return;
-  }
-  if (!same && L.length) {
+  } else if (!same && L.length) {
     // First sync or another owner: the device keeps its list and order and gains what it lacks.
     const byKey = new Map(L.map((e) => [fkey(e), e]));
     const list = favs.map((f) => {
@@ -127,7 +151,7 @@ async function pull(): Promise<void> {
     updFav();
   }
   favTake(r.data);
-  if (favNorm(favPayload()) !== favNorm(L)) await favPush();
+  if (favNorm(favPayload()) !== favNorm(L)) await upload(versionOf(r.data));
   else favTake(r.data, L);
   redraw();
 }

@@ -2,14 +2,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Place } from "../common/place";
 
-vi.mock("../app/views", () => ({ show: vi.fn() }));
-vi.mock("../forecast/index", () => ({ load: vi.fn(async () => {}) }));
-vi.mock("../radar/index", () => ({ rainRecheck: vi.fn() }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), show: vi.fn() }));
 
-const { show } = await import("../app/views");
-const { load } = await import("../forecast/index");
-const { rainRecheck } = await import("../radar/index");
+const { show } = await import("../core/views");
 const places = await import("./index");
+// what the forecast and the radar register for a new place
+const load = vi.fn();
+places.onChoose(load);
+const rainRecheck = vi.fn();
+places.onChoose(rainRecheck);
 
 const PAGE = `
   <header id="top">

@@ -1,7 +1,7 @@
 // The radar card: title with the layer button, legends, the display choice, the map, the controls
 // and the note. Everything but the map is drawn from `ui` whenever a part of it changes.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
+import { $, draw } from "../core/dom";
 import { rainLegend } from "./legend";
 import { mapDots } from "./mode";
 import { START_NOTE } from "./notes";

@@ -1,5 +1,5 @@
 // The map's height: as much of the screen as slider and note leave, at least 220 px.
-import { $ } from "../app/dom";
+import { $ } from "../core/dom";
 import { mapEl } from "./card";
 import { map } from "./map";
 

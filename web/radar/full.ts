@@ -1,5 +1,5 @@
 // The radar view as the start-up code reaches it, once the chunk has arrived (lazy.ts).
-import { activeView } from "../app/views";
+import { activeView } from "../core/views";
 import { cardBind, drawCard, mapEl } from "./card";
 import { fitMap } from "./fit";
 import { createMap, map, mapCenter, markPlace } from "./map";

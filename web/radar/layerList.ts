@@ -1,8 +1,9 @@
 // The layer list LAY: the backend's weather_layers answer, fetched at most every 90 minutes unless
 // forced, one fetch at a time. The radar view reads it when it arrives.
-import { BG } from "../app/flags";
-import { activeView } from "../app/views";
+
 import { gapi, hello, readCred, renderSrc } from "../backend/index";
+import { BG } from "../core/flags";
+import { activeView } from "../core/views";
 import { radar } from "./lazy";
 
 /** A list is asked for again after this long; its image addresses stay valid for two hours. */

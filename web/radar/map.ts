@@ -2,9 +2,9 @@
 import "leaflet/dist/leaflet.css";
 import "./radar.css";
 import * as L from "leaflet";
-import { extOpen } from "../app/host";
-import { S } from "../app/settings";
 import { key } from "../common/place";
+import { extOpen } from "../core/host";
+import { S } from "../core/settings";
 import { cur } from "../places/index";
 
 export const MIN_ZOOM = 4;

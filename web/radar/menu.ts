@@ -1,7 +1,7 @@
 // The layer menu under the button beside the title: "Niederschlag" and the backend's layers.
 import { html, nothing } from "lit-html";
-import { note } from "../app/dialog";
 import { featName, feats } from "../backend/index";
+import { note } from "../core/dialog";
 import { drawCard, ui } from "./card";
 import { layUsable } from "./layerData";
 import { LAY } from "./layerList";

@@ -1,5 +1,5 @@
 // The display mode "Punkte" or "Flächen", kept under `mapDots`: dots unless the stored value is false.
-import { get, set } from "../app/store";
+import { get, set } from "../core/store";
 
 export let mapDots = true;
 

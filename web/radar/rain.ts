@@ -1,8 +1,8 @@
 // The RainViewer frames: the frame list, one tile layer per frame made on demand, and showing a frame.
 import * as L from "leaflet";
-import { S } from "../app/settings";
 import { hm } from "../common/format";
 import { fetchableUrl } from "../common/safe";
+import { S } from "../core/settings";
 import { drawCard, ui } from "./card";
 import { dotOff, dotRain } from "./dots/layers";
 import { RAIN_MAX_NATIVE } from "./dots/source";

@@ -2,10 +2,10 @@
 // frame images and showing one of them.
 import * as L from "leaflet";
 import { nothing } from "lit-html";
-import { activeView } from "../app/views";
 import { backendBase, backendName } from "../backend/index";
 import { dFmt } from "../common/format";
 import { fetchableUrl } from "../common/safe";
+import { activeView } from "../core/views";
 import { placeData } from "../forecast/index";
 import { drawCard, ui } from "./card";
 import { dotSrv, imgEmpty } from "./dots/cache";

@@ -1,9 +1,9 @@
 // Laying a rule set over the catalogue, once at start, and the choice of the set in force.
 
-import { get } from "../app/store";
-import { appVersion } from "../app/version";
 import type { RuleSet, SetAct, SetGroup } from "../common/ruleset/ruleset";
 import { isKey, setNum, setValid, vLess } from "../common/ruleset/valid";
+import { get } from "../core/store";
+import { appVersion } from "../core/version";
 import { mdOf, today } from "./calendar";
 import { ACTS, buildCatalogue, DEFAULT_SCALE, GROUPS, INDOOR } from "./catalogue";
 import { ruleFactors } from "./rules";

@@ -2,7 +2,7 @@
 
 import { type Forecast, num } from "../common/forecast";
 import { dec } from "../common/format";
-import { dHi } from "../forecast/dayValues";
+import { dHi } from "../forecast/index";
 import { dowOf, holiday, mdOf } from "./calendar";
 import type { Act, X } from "./types";
 

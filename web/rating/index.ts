@@ -3,7 +3,10 @@
 // and rate nothing.
 // The whole surface, for code that is itself loaded on demand: full.ts.
 
+import { afterState } from "../backend/index";
 import type { Forecast } from "../common/forecast";
+import { onShow } from "../core/views";
+import { forecastUses } from "../forecast/index";
 import { rating, ratingSoon, whenRated } from "./lazy";
 import type { Level } from "./types";
 
@@ -33,3 +36,10 @@ export function setNewSeen(): void {
 export function wellDay(j: Forecast, i: number): { word: string; level: Level; col: string } | null {
   return rating()?.wellDay(j, i) ?? null;
 }
+
+// What the shell asks of the rating: the rule set's new activities count as seen once the settings are shown.
+onShow((v) => {
+  if (v === "settings") setNewSeen();
+});
+afterState(setLoad);
+forecastUses({ wellDay, whenRated });

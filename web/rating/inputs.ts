@@ -2,7 +2,7 @@
 
 import { type Forecast, type Hourly, num } from "../common/forecast";
 import { dec, r0 } from "../common/format";
-import { dGust, dHi, dLo } from "../forecast/dayValues";
+import { dGust, dHi, dLo } from "../forecast/index";
 import { dayHours, hourIdx } from "./hours";
 import { hundred } from "./text";
 import type { Act, DayInput, X } from "./types";

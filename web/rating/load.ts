@@ -1,8 +1,8 @@
 // Asking the backend for a newer rule set; a newer valid one is stored and comes into force at the next start.
 
-import { BG } from "../app/flags";
-import { get, set } from "../app/store";
 import { gapi } from "../backend/index";
+import { BG } from "../core/flags";
+import { get, set } from "../core/store";
 import { newerSet, SET } from "./apply";
 
 /** The signed action call of the backend connection, as far as the rule set needs it. */

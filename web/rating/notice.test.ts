@@ -23,7 +23,7 @@ describe("the notice of a new rule set", () => {
     const toSettings = vi.fn();
     expect(m.setNotice(true, toSettings)).toBe(true);
     expect(dialog().hidden).toBe(false);
-    const { appVersion } = await import("../app/version");
+    const { appVersion } = await import("../core/version");
     expect(dialog().querySelector("h3")?.textContent).toBe(`Neu in Version ${appVersion()}.261127.2`);
     expect(dialog().querySelector(".dtext")?.textContent).toContain("Neu unter Genuss: „Punsch & Advent“ im Advent.");
     const buttons = [...dialog().querySelectorAll("button")];

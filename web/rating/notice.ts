@@ -1,9 +1,9 @@
 // The one-time notice about a new rule set, the "Neu" marks, the version suffix and the age filter.
 
-import { dlg, dlgOpen } from "../app/dialog";
-import { BG } from "../app/flags";
-import { get, set } from "../app/store";
-import { appVersion } from "../app/version";
+import { dlg, dlgOpen } from "../core/dialog";
+import { BG } from "../core/flags";
+import { get, set } from "../core/store";
+import { appVersion } from "../core/version";
 import { SET } from "./apply";
 import { ACTS } from "./catalogue";
 

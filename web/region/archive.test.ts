@@ -5,13 +5,15 @@ import { setCur } from "../places/index";
 import type { History } from "./types";
 
 const pending: ((r: unknown) => void)[] = [];
-vi.mock("../backend/index", () => ({
+vi.mock("../backend/index", async (orig) => ({
+  ...(await orig<object>()),
   SRV: { t: 1, s: {} },
   gapi: vi.fn(() => new Promise((res) => pending.push(res))),
 }));
-vi.mock("../activities/index", () => ({ acts: () => ({ sel: { afMode: "past" } }) }));
 
 const { hist, histRender } = await import("./archive");
+// the activities view shows its archive
+(await import("./outside")).regionUses({ pastShown: () => true });
 const { gapi } = await import("../backend/index");
 
 const HISTORY: History = {

@@ -2,16 +2,16 @@
 // and this calendar day since 1961. Held for the place (to about 1 km) and day; a first computation on
 // the backend may outlast a request, so a network failure is tried again twice, 8 s apart.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { acts } from "../activities/index";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { extOpen } from "../app/host";
 import { gapi, SRV } from "../backend/index";
 import { MONTHS, nDE } from "../common/format";
 import { httpsUrl } from "../common/safe";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { extOpen } from "../core/host";
 import { dHi, dLo, fc } from "../forecast/index";
 import { cur } from "../places/index";
 import { histChart, snowBars } from "./charts";
+import { OUT } from "./outside";
 import type { HistEvent, History, HistYear } from "./types";
 
 const AGOS = [10, 25, 50, 100];
@@ -213,7 +213,7 @@ function draws(): void {
   );
 }
 
-const inPast = () => acts()?.sel.afMode === "past" && !!$("afHist")?.isConnected;
+const inPast = () => OUT.pastShown() && !!$("afHist")?.isConnected;
 
 /** Fills the archive area of the activities view. */
 export async function histRender(): Promise<void> {

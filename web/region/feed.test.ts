@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { get } from "../app/store";
+import { get } from "../core/store";
 import { addSeen, regDev, seenList } from "./feed";
 
 beforeEach(() => localStorage.clear());

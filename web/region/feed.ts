@@ -1,8 +1,9 @@
 // Loading the region feed (kept 30 minutes per request key), asking the service to prepare more trips,
 // the anonymous statistics mark and the count of an expanded entry.
-import { S } from "../app/settings";
-import { get, set } from "../app/store";
+
 import { backendBase } from "../backend/index";
+import { S } from "../core/settings";
+import { get, set } from "../core/store";
 import { cur } from "../places/index";
 import type { RegFeed } from "./types";
 

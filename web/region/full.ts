@@ -1,6 +1,6 @@
 // The archive and the region feed, loaded on demand (index.ts) when one of them is first drawn.
 import "./region.css";
-import { $ } from "../app/dom";
+import { $ } from "../core/dom";
 import { fc } from "../forecast/index";
 import { histRefresh } from "./archive";
 import { reg } from "./feed";

@@ -1,11 +1,11 @@
 // The region card of the forecast view in the morning, and the reminder about new entries at opening.
 import { html } from "lit-html";
-import { acts } from "../activities/index";
-import { dlg, dlgOpen } from "../app/dialog";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { get } from "../app/store";
+import { dlg, dlgOpen } from "../core/dialog";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { get } from "../core/store";
 import { addSeen, regClick, regLoad, seenList } from "./feed";
+import { OUT } from "./outside";
 import { entryHtml } from "./rows";
 
 const NOON = 12;
@@ -13,7 +13,7 @@ let reminded = false;
 let homeOpen = false;
 
 function openTile(): void {
-  acts()?.openRegion();
+  OUT.openRegion();
 }
 
 /** Before 12:00: the first entry and the way to the region tile; hidden later and without a feed. */

@@ -1,12 +1,13 @@
 // The weather archive and the region feed, as code loaded at start reaches them. Their code comes in a
 // chunk of its own on the first drawing (full.ts); the two settings switches are here.
 import { html, type TemplateResult } from "lit-html";
-import { acts, knowRender } from "../activities/index";
-import { get, set } from "../app/store";
 import { lazy } from "../common/lazy";
-import { fc } from "../forecast/index";
+import { onRefresh } from "../core/refresh";
+import { get, set } from "../core/store";
+import { OUT } from "./outside";
 
 export type Region = typeof import("./full");
+export { type RegionOutside, regionUses } from "./outside";
 
 const R = lazy<Region>(
   () => import("./full"),
@@ -46,27 +47,21 @@ export function regSeed(): void {
 
 /** The header's refresh. */
 export function regDrop(): void {
-  R.get()?.regDrop(knowRender);
-}
-
-function redraw(): void {
-  const a = acts();
-  if (a && fc.last) a.renderFun(fc.last);
-  a?.renderGrpSel();
+  R.get()?.regDrop(OUT.knowRender);
 }
 
 function setRem(on: boolean): void {
   const m = R.get();
   if (m) m.setRegRem(on);
   else set("regRem", on);
-  redraw();
+  OUT.redrawView();
 }
 
 function setFew(on: boolean): void {
   const m = R.get();
   if (m) m.setRegFew(on);
   else set("regFew", on);
-  redraw();
+  OUT.redrawView();
 }
 
 function toggle(name: string, sub: string, on: boolean, fn: (on: boolean) => void): TemplateResult {
@@ -88,3 +83,6 @@ export function regSelBlock(): TemplateResult {
     setRem,
   )}`;
 }
+
+// What the shell asks of the region feed.
+onRefresh("forget", regDrop);

@@ -1,11 +1,11 @@
 // The region tile's panel: the entries as a ticker, the two switches, the trips in weather order with
 // radius and group buttons, and the way to the region website.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { extOpen } from "../app/host";
-import { get, set } from "../app/store";
 import { account } from "../backend/index";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { extOpen } from "../core/host";
+import { get, set } from "../core/store";
 import { fc } from "../forecast/index";
 import { addSeen, REG_KMS, reg, regClick, regFew, regKm, regLoad, regWebUrl } from "./feed";
 import { regMix, regOrder, regShuffle, regShut } from "./order";

@@ -1,8 +1,8 @@
 // One entry and one trip of the region panel, folded and unfolded. Every text is drawn as plain text;
 // pictures and links pass the address checks.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { extOpen } from "../app/host";
 import { fetchableUrl, httpsUrl } from "../common/safe";
+import { extOpen } from "../core/host";
 import type { RegEntry, RegTrip } from "./types";
 
 const km1 = (v: number | undefined) => (typeof v === "number" ? v.toFixed(1).replace(".", ",") : "");

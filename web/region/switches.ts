@@ -1,5 +1,5 @@
 // The two region switches: the reminder about new entries and the reduced number of entries.
-import { set } from "../app/store";
+import { set } from "../core/store";
 import { addSeen, reg } from "./feed";
 
 /** Switched on, the entries there now count as seen: only later ones are new. */

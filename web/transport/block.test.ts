@@ -7,7 +7,7 @@ import type { TrAnswer } from "./records";
 import { tr, trLocal } from "./state";
 import { trFrameUrl } from "./urls";
 
-vi.mock("../app/views", () => ({ activeView: () => "fun", show: vi.fn() }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), activeView: () => "fun", show: vi.fn() }));
 
 const box = () => document.getElementById("afTransport") as HTMLElement;
 /** The text of each match, its parts (name, small print, warning) joined by a blank. */

@@ -1,13 +1,13 @@
 // The block "Öffis in der Nähe" in the rating card of "zug": disruptions with the providers' links, the
 // user's routes and monitors, the nearby departure monitor, the station template and "Regional Traffic".
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../app/dom";
-import { BG } from "../app/flags";
-import { extOpen } from "../app/host";
-import { activeView } from "../app/views";
 import { NO_CONN } from "../backend/index";
 import { nDE } from "../common/format";
 import { key } from "../common/place";
+import { $, draw } from "../core/dom";
+import { BG } from "../core/flags";
+import { extOpen } from "../core/host";
+import { activeView } from "../core/views";
 import { cur } from "../places/index";
 import { trLoad, trRunning } from "./load";
 import { trBoard, trConfig, trOpen } from "./overlay";

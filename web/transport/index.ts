@@ -1,9 +1,13 @@
 // Public transport: the block "Öffis in der Nähe" of the activity "zug", its full-screen overlay and the
 // settings section of routes and monitors. The code comes in a chunk of its own, asked for the first
 // time the block or the section is shown.
-import { $ } from "../app/dom";
-import { BG } from "../app/flags";
+
 import { lazy } from "../common/lazy";
+import { closable } from "../core/closers";
+import { $ } from "../core/dom";
+import { BG } from "../core/flags";
+import { onRefresh } from "../core/refresh";
+import { onShow, settingsCard } from "../core/views";
 
 type Transport = typeof import("./full");
 
@@ -53,3 +57,15 @@ export function trListRender(): void {
 export function trStale(): void {
   T.get()?.trStale();
 }
+
+// What the shell asks of public transport.
+onShow((v) => {
+  if (v === "fun") trBlock();
+});
+settingsCard(() => {
+  trSetBind();
+  const tr = $("card-traffic") as HTMLDetailsElement | null;
+  if (tr?.open && !tr.querySelector(".trForm")) trListRender();
+});
+closable("traffic", { open: trOverlayOpen, close: trClose });
+onRefresh("forget", trStale);

@@ -10,7 +10,7 @@ import { tr, trLocal } from "./state";
 const api = vi.hoisted(() => ({ gapi: vi.fn<(action: string, f: Record<string, unknown>) => Promise<ApiResult>>() }));
 const views = vi.hoisted(() => ({ show: vi.fn() }));
 
-vi.mock("../app/views", () => ({ activeView: () => "fun", show: views.show }));
+vi.mock("../core/views", async (orig) => ({ ...(await orig<object>()), activeView: () => "fun", show: views.show }));
 vi.mock("../backend/index", async (orig) => ({
   ...(await orig<typeof import("../backend/index")>()),
   gapi: api.gapi,

@@ -1,9 +1,10 @@
 // The traffic request for the current place: cached per place key, shared while it runs, dropped when
 // the place changed meanwhile.
-import { BG } from "../app/flags";
-import { set } from "../app/store";
+
 import { gapi, hello, NO_CONN, readCred } from "../backend/index";
 import { key, round4 } from "../common/place";
+import { BG } from "../core/flags";
+import { set } from "../core/store";
 import { cur } from "../places/index";
 import { trMigrate } from "./editor/migrate";
 import { trPos } from "./pos";

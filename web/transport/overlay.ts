@@ -1,11 +1,11 @@
 // The full-screen layer for "Regional Traffic" and departure boards, and the one message the embedded
 // page may send: open the traffic settings.
 import { html, render } from "lit-html";
-import { note } from "../app/dialog";
-import { $ } from "../app/dom";
-import { show } from "../app/views";
 import { NO_CONN } from "../backend/index";
 import { key } from "../common/place";
+import { note } from "../core/dialog";
+import { $ } from "../core/dom";
+import { show } from "../core/views";
 import { cur } from "../places/index";
 import { trBlockHtml, trShownEntries } from "./block";
 import { trLoad } from "./load";

@@ -1,6 +1,6 @@
 // The traffic cache and its companions: the request in flight, the last failure, the storage mode and
 // the entries kept on the device.
-import { get, set } from "../app/store";
+import { get, set } from "../core/store";
 import { isRec, type RouteKeys, type TrAnswer, type TrEntry, type TrPlan, trRow } from "./records";
 
 /** an answer for the same place is reused this long */

@@ -1,5 +1,5 @@
 // The transport texts: built-in defaults, overlaid by the texts of the last traffic answer.
-import { get } from "../app/store";
+import { get } from "../core/store";
 
 export const TR_T0 = {
   info: "Hier lassen sich Wegfavoriten für alltägliche Wege speichern, zum Beispiel der Weg zur Arbeit oder in die Schule und zurück.",

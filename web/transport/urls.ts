@@ -1,5 +1,5 @@
 // Which addresses of the traffic answer may become buttons and frames.
-import { backendBase } from "../backend/api";
+import { backendBase } from "../backend/index";
 import { fetchableUrl, httpsUrl } from "../common/safe";
 import type { TrEntry, UrlRec } from "./records";
 

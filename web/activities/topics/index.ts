@@ -2,15 +2,15 @@
 
 import type { Forecast } from "../../common/forecast";
 import { cur } from "../../places/index";
-import { renderFoto } from "./foto";
-import { renderLuft } from "./luft";
-import { renderMoon } from "./mond";
-import { renderPolar } from "./polar";
+import { renderLuft } from "./air/card";
+import { renderPolar } from "./aurora/card";
+import { renderMoon } from "./moon/card";
+import { renderFoto } from "./photo/card";
 import type { Topic } from "./topic";
-import { renderWild } from "./wild";
+import { renderWild } from "./wildlife/card";
 
+export { kpTxt, loadKp } from "./aurora/data";
 export { TOPIC_HOW } from "./how";
-export { kpTxt, loadKp } from "./kp";
 export { type Topic, topicBody, topicDays } from "./topic";
 
 /** The card of a special activity for a forecast; null for any other activity. */

@@ -11,7 +11,11 @@ import { ed } from "./model";
 
 const api = vi.hoisted(() => ({ gapi: vi.fn<(action: string, f: Record<string, unknown>) => Promise<ApiResult>>() }));
 
-vi.mock("../../app/views", () => ({ activeView: () => "settings", show: vi.fn() }));
+vi.mock("../../core/views", async (orig) => ({
+  ...(await orig<object>()),
+  activeView: () => "settings",
+  show: vi.fn(),
+}));
 vi.mock("../../backend/index", async (orig) => ({
   ...(await orig<typeof import("../../backend/index")>()),
   gapi: api.gapi,

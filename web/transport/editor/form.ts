@@ -2,8 +2,8 @@
 // their debounced search, and the planner choice of a route by stops.
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { extOpen } from "../../app/host";
 import { gapi, NO_CONN } from "../../backend/index";
+import { extOpen } from "../../core/host";
 import { recs, type TrEntry, txt } from "../records";
 import { tr } from "../state";
 import { trTxt } from "../texts";

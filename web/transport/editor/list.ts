@@ -1,10 +1,10 @@
 // The settings section "Traffic konfigurieren": the entries in "Wege" and "Monitore", the inline form
 // under its part, the nearby switch and the "Traffic Auto" row.
 import { html, nothing, type TemplateResult } from "lit-html";
-import { $, draw } from "../../app/dom";
-import { set } from "../../app/store";
 import { NO_CONN } from "../../backend/index";
 import { key } from "../../common/place";
+import { $, draw } from "../../core/dom";
+import { set } from "../../core/store";
 import { cur } from "../../places/index";
 import { trBlockHtml, trPln, trWarn } from "../block";
 import { trLoad, trRunning } from "../load";

@@ -1,9 +1,9 @@
 // The one-time move of the device's entries into the account, once the server keeps them there. A lost
 // answer is harmless: the server keeps one entry for the same values.
 
-import { $ } from "../../app/dom";
-import { BG } from "../../app/flags";
 import { gapi } from "../../backend/index";
+import { $ } from "../../core/dom";
+import { BG } from "../../core/flags";
 import { trBlockHtml } from "../block";
 import { trLoad } from "../load";
 import { trRow } from "../records";

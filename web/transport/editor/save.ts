@@ -1,8 +1,9 @@
 // Saving and deleting an entry, on the device or in the account, as the server's answer says.
-import { dlg } from "../../app/dialog";
-import { $ } from "../../app/dom";
-import { set } from "../../app/store";
+
 import { type ApiErr, gapi, NO_CONN } from "../../backend/index";
+import { dlg } from "../../core/dialog";
+import { $ } from "../../core/dom";
+import { set } from "../../core/store";
 import { trBlockHtml } from "../block";
 import { trLoad } from "../load";
 import { isRec, type RouteKeys, recs, type TrEntry, trRow } from "../records";
