@@ -15,6 +15,8 @@ import { list } from "./stations";
 import { terrainAt } from "./terrain";
 
 const GRID_FROM = "1961-01-01";
+/** The grids' box over Austria: south, west, north, east. */
+const GRID_BOX = [46.3, 9.4, 49.1, 17.2] as const;
 /** Warming of the Alpine region since the 1960s, K per year. */
 const TREND_K = 0.035;
 const TREND_MID = 1990;
@@ -165,8 +167,10 @@ function simGrid(known: Parameters) {
     if (!(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) return serviceError("lat_lon: LAT,LON required");
     const a = asked(q, known, GRID_FROM);
     if ("error" in a) return a;
-    // the grid's 1 km cells
-    return answerOf(a, [feature(pointAt(round(lat, 2), round(lon, 2)), known, a)]);
+    // the grid's 1 km cells; a point outside the grid gets its nearest cell, as the real service answers
+    const cellLat = round(clamp(lat, GRID_BOX[0], GRID_BOX[2]), 2);
+    const cellLon = round(clamp(lon, GRID_BOX[1], GRID_BOX[3]), 2);
+    return answerOf(a, [feature(pointAt(cellLat, cellLon), known, a)]);
   };
 }
 

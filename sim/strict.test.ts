@@ -60,6 +60,18 @@ describe("misspelt names are refused with the service's error record", () => {
     expect(r.body).toMatchObject({ error: true, reason: expect.stringMatching(reason) });
   });
 
+  test("a grid series far outside the grid answers its nearest cell, as the real service does", async () => {
+    // on a simulation of its own, outside the pinned second whose GeoSphere budget the others spend
+    const own = buildSim();
+    const at = await own.listen({ port: 0, host: "127.0.0.1" });
+    const r = await get(gridUrl(at, CLIMATE_GRID, ["TX"], { start: "2000-01-01", end: "2000-01-02" }, 41.89, 12.48));
+    await own.close();
+    expect(r.status).toBe(200);
+    expect((r.body.features as { geometry: { coordinates: number[] } }[])[0].geometry.coordinates).toEqual([
+      12.48, 46.3,
+    ]);
+  });
+
   test("two letters match only a name that is exactly them", async () => {
     const r = await get(`${base}/v1/search?name=wi&count=10&language=de`);
     expect(r.body.results).toBeUndefined();
