@@ -114,7 +114,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
     for (const w of settings.budgets[s]) {
       const limit = w.ms >= HOUR ? w.limit * share : w.limit;
       if ((await back.counters.take(service(s), w.ms, weight, limit, now)) === null) {
-        await Promise.all(taken.map((t) => back.counters.give(service(s), t.ms, weight, now)));
+        await Promise.all(taken.map((done) => back.counters.give(service(s), done.ms, weight, now)));
         return w;
       }
       taken.push(w);
