@@ -2,7 +2,7 @@
 import { getJson } from "../weather/fetchJson";
 
 /** The round may fill this share of the forecast service's budget; the rest stays for the users' requests. */
-export const ALERT_SHARE = 0.5;
+export const ALERT_SHARE = 0.3;
 
 export async function alertGet(url: string, timeoutMs: number, signal: AbortSignal): Promise<unknown> {
   signal.throwIfAborted();

@@ -162,6 +162,15 @@ describe("budgets", () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1000);
   });
 
+  test("a call near a window's end counts in the next window too, where the service may count it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-12-23T10:00:59.500Z") });
+    const c = client(memoryBacking(), { budgets: budgets({ "open-meteo": [{ ms: MINUTE, limit: 2 }] }) });
+    await c.getJson(forecast("latitude=1&longitude=1"), 2000);
+    later(1000);
+    await c.getJson(forecast("latitude=2&longitude=1"), 2000);
+    await expect(c.getJson(forecast("latitude=3&longitude=1"), 2000)).rejects.toThrow(/budget spent/);
+  });
+
   test("a background caller fills only its share of the budget", async () => {
     const c = client(memoryBacking(), { budgets: budgets({ "open-meteo": [{ ms: HOUR, limit: 10 }] }) });
     const asked = await Promise.allSettled(

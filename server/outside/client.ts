@@ -65,6 +65,8 @@ export interface OutsideClient {
 const POLL_MS = 50;
 /** The lease outlives a holder's wait for its budget and its request, so a crashed holder frees it soon. */
 const lease = (timeoutMs: number) => timeoutMs * 1.5 + 2000;
+/** How far the service's clock (and the request's way there) may be off ours. */
+const SKEW_MS = 2000;
 /** Ended windows, answers and rests are removed this often. */
 const PRUNE_MS = 10 * 60_000;
 
@@ -108,16 +110,23 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
     }
   }
 
-  /** Takes the weight from every window; the first spent window (having given back the others), or null. */
+  /**
+   * Takes the weight from every window; the first spent window (having given back the others), or null.
+   * Near a window's end the call is counted in the next window too: the service may count it there.
+   */
   async function takeAll(s: ServiceName, weight: number, share: number, now: number): Promise<Window | null> {
-    const taken: Window[] = [];
+    const taken: [Window, number][] = [];
     for (const w of settings.budgets[s]) {
       const limit = w.ms >= HOUR ? w.limit * share : w.limit;
-      if ((await back.counters.take(service(s), w.ms, weight, limit, now)) === null) {
-        await Promise.all(taken.map((done) => back.counters.give(service(s), done.ms, weight, now)));
-        return w;
+      const later = now + Math.min(SKEW_MS, w.ms / 10);
+      const at = Math.floor(later / w.ms) === Math.floor(now / w.ms) ? [now] : [now, later];
+      for (const when of at) {
+        if ((await back.counters.take(service(s), w.ms, weight, limit, when)) === null) {
+          await Promise.all(taken.map(([done, dt]) => back.counters.give(service(s), done.ms, weight, dt)));
+          return w;
+        }
+        taken.push([w, when]);
       }
-      taken.push(w);
     }
     return null;
   }
