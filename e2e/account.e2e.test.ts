@@ -129,6 +129,14 @@ test("an account with web access: the kitchen view's card opens the week plan si
   const webCard = page.locator("#gustoWeb");
   await page.locator("#nav-gusto").click();
   await expect.poll(() => webCard.isVisible()).toBe(true);
+  // below the tip card, above the recipe card and the footer line (the view's cards come with its code)
+  await page.locator("#gustoMore .gFoot").waitFor({ state: "attached" });
+  const order = await page.evaluate(() => {
+    const follows = (a: string, b: string) =>
+      !!((document.querySelector(a) as Node).compareDocumentPosition(document.querySelector(b) as Node) & 4);
+    return [follows("#gTip", "#gustoWeb"), follows("#gustoWeb", "#gRec"), follows("#gustoWeb", ".gFoot")];
+  });
+  expect(order).toEqual([true, true, true]);
   await webCard.scrollIntoViewIfNeeded();
   await app.shot("account-kitchen-web");
   const popupCame = context.waitForEvent("page");

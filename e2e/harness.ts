@@ -108,6 +108,8 @@ function installHost(methods: Record<string, unknown>): void {
 }
 
 function seedStore(entries: Record<string, string>): void {
+  // The app's page only: a sandboxed frame inside it may not touch storage at all.
+  if (window.top !== window) return;
   // Only before the first load of this tab, so that reloads see what the page itself stored.
   if (sessionStorage.getItem("__seeded")) return;
   sessionStorage.setItem("__seeded", "1");

@@ -71,7 +71,24 @@ describe("public transport", () => {
     expect(await page.locator("#trOvTitle").textContent()).toBe("Abfahrten");
     const board = page.frameLocator("#trFrame");
     await board.locator("h1", { hasText: "Stephansplatz" }).waitFor();
-    expect(await page.locator("#trFrame").getAttribute("sandbox")).not.toContain("allow-top-navigation");
+    const sandbox = (await page.locator("#trFrame").getAttribute("sandbox")) ?? "";
+    expect(sandbox).not.toContain("allow-top-navigation");
+    expect(sandbox).not.toContain("allow-same-origin");
+    // a script in the frame reaches neither the app's storage nor its page
+    const frame = page.frames().find((f) => f.url().includes("/transport/board"));
+    expect(
+      await frame?.evaluate(() => {
+        const tries = [() => localStorage.length, () => window.parent.document.title];
+        return tries.map((t) => {
+          try {
+            t();
+            return "read";
+          } catch {
+            return "refused";
+          }
+        });
+      }),
+    ).toEqual(["refused", "refused"]);
     await app.shot("transport-board-light");
     expect(await page.evaluate(() => (window as unknown as { __back(): boolean }).__back())).toBe(true);
     expect(await page.locator("#trOverlay").isHidden()).toBe(true);

@@ -45,12 +45,6 @@ describe("texts with control characters", () => {
 
   test.each([
     [WEATHER, "weather_favorites", { favorites: [{ name: "Wien\u001b[2J", lat: 48.2, lon: 16.37 }] }, "favorites"],
-    [
-      WEATHER,
-      "weather_traffic_save",
-      { route: { name: "Arbeit\u009b31m", from_globid: "a", to_globid: "b" } },
-      "route",
-    ],
     [KITCHEN, "gusto_today", { place: { name: "Graz\u0007", lat: 47.07, lon: 15.44 } }, "place"],
     [KITCHEN, "gusto_prefs", { prefs: { diet: ["vegan\u001b]0;x\u0007"] } }, "prefs"],
     [KITCHEN, "gusto_note", { code: "ribollita", note: "Zimt\r\u001b[1A" }, "note"],
@@ -58,6 +52,19 @@ describe("texts with control characters", () => {
     const h = (await srv.post(ACCOUNT, { action: "hello" })).json;
     const r = await srv.post(path, { action, install_id: h.install_id, token: h.token, ...fields });
     expect([r.status, r.json.error, r.json.field]).toEqual([400, "bad_request", field]);
+  });
+
+  test("a route's name with control characters is refused with a text that names them", async () => {
+    const h = (await srv.post(ACCOUNT, { action: "hello" })).json;
+    const route = { name: "Arbeit\u009b31m", from_globid: "a", to_globid: "b" };
+    const r = await srv.post(WEATHER, {
+      action: "weather_traffic_save",
+      install_id: h.install_id,
+      token: h.token,
+      route,
+    });
+    expect(r.json).toMatchObject({ ok: false, error: "route_invalid" });
+    expect(r.json.message).toContain("Steuerzeichen");
   });
 
   test("a note of several lines keeps its line breaks", async () => {

@@ -9,7 +9,8 @@ import { gustoNote, gustoReview, NOTE_MAX, VERDICTS } from "../kitchen/review";
 import { gustoSearch } from "../kitchen/search";
 import { gustoToday } from "../kitchen/today";
 import { actionFail } from "../protocol/errors";
-import { CONTROL, controlFree, type Field, flag, int, lines, oneOf, optional, text } from "../protocol/fields";
+import { CONTROL, controlFree, type Field, flag, int, oneOf, optional, text } from "../protocol/fields";
+import { problemOf, shallow, toldText } from "./kitchenFields";
 import { action, type DeviceCtx, type Outcome } from "./registry";
 
 const CODE = text(48);
@@ -106,27 +107,32 @@ export const gustoRateAction = action({
 export const gustoSearchAction = action({
   name: "gusto_search",
   auth: "device",
-  fields: { q: text(100), max: optional(int(1, 30)), as: optional(oneOf("dish", "part", "")) },
-  run: (ctx, f) => inKitchen(ctx, (k) => gustoSearch(k, f.q, f.max ?? 30, f.as ?? "")),
+  fields: { q: toldText("Suchtext", 100), max: optional(int(1, 30)), as: optional(oneOf("dish", "part", "")) },
+  run: (ctx, f) => problemOf({ q: f.q }) ?? inKitchen(ctx, (k) => gustoSearch(k, f.q.text, f.max ?? 30, f.as ?? "")),
 });
 
 export const gustoReviewAction = action({
   name: "gusto_review",
   auth: "device",
-  fields: { code: CODE, verdict: oneOf(...VERDICTS, ""), note: optional(lines(NOTE_MAX)) },
-  run: (ctx, f) => inKitchen(ctx, (k) => gustoReview(k, f.code, f.verdict, f.note ?? "")),
+  fields: { code: CODE, verdict: oneOf(...VERDICTS, ""), note: optional(toldText("Anmerkung", NOTE_MAX, true)) },
+  run: (ctx, f) =>
+    problemOf({ note: f.note }) ?? inKitchen(ctx, (k) => gustoReview(k, f.code, f.verdict, f.note?.text ?? "")),
 });
 
 export const gustoNoteAction = action({
   name: "gusto_note",
   auth: "device",
-  fields: { code: CODE, note: lines(NOTE_MAX) },
-  run: (ctx, f) => inKitchen(ctx, (k) => gustoNote(k, f.code, f.note)),
+  fields: { code: CODE, note: toldText("Bemerkung", NOTE_MAX, true) },
+  run: (ctx, f) => problemOf({ note: f.note }) ?? inKitchen(ctx, (k) => gustoNote(k, f.code, f.note.text)),
 });
 
-/** A preference record: its lists and region are read leniently, its size is bounded. */
+/** How deep a preference record may nest: the web's fine settings hold records of lists at most. */
+const PREFS_DEPTH = 6;
+
+/** A preference record: its lists and region are read leniently, its size and depth are bounded. */
 const prefs: Field<Record<string, unknown>> = {
-  read: (v) => (isRecord(v) && JSON.stringify(v).length <= 20_000 && controlFree(v) ? { v } : null),
+  read: (v) =>
+    isRecord(v) && shallow(v, PREFS_DEPTH) && JSON.stringify(v).length <= 20_000 && controlFree(v) ? { v } : null,
 };
 
 export const gustoPrefsAction = action({

@@ -2,15 +2,17 @@
 // saving and deleting the user's routes and monitors.
 
 import { actionFail } from "../protocol/errors";
-import { int, optional, text } from "../protocol/fields";
+import { CONTROL, int, optional, text } from "../protocol/fields";
 import { trafficAnswer } from "../transport/answer";
 import { STOPS } from "../transport/dataset";
-import { entryField, entryList } from "../transport/fields";
+import { entryField, entryList, roomyText } from "../transport/fields";
 import { plannersFor, routeUrl } from "../transport/planners";
 import { deleteEntry, saveEntry } from "../transport/save";
 import { searchStops } from "../transport/search";
 import { action, done } from "./registry";
 import { coord } from "./weather";
+
+const SEARCH_TEXT_MAX = 100;
 
 export const weatherTraffic = action({
   name: "weather_traffic",
@@ -31,8 +33,12 @@ export const weatherTraffic = action({
 export const weatherTrafficSearch = action({
   name: "weather_traffic_search",
   auth: "device",
-  fields: { q: text(100) },
+  fields: { q: roomyText() },
   run(_ctx, f) {
+    if (CONTROL.test(f.q)) return actionFail("search_invalid", "Der Suchtext darf keine Steuerzeichen enthalten.");
+    if ([...f.q].length > SEARCH_TEXT_MAX) {
+      return actionFail("search_invalid", `Der Suchtext darf höchstens ${SEARCH_TEXT_MAX} Zeichen lang sein.`);
+    }
     return done({ stops: f.q.trim().length < 2 ? [] : searchStops(f.q) });
   },
 });

@@ -5,7 +5,7 @@ import { judge } from "./judge";
 import type { PrefsView } from "./prefs";
 import { isRegional, type Region } from "./region";
 import type { Situation } from "./situations";
-import type { Course, Season, SourceRecipe } from "./source";
+import { type Course, type Season, type SourceRecipe, totalMin } from "./source";
 import { SUITABLE, suit } from "./suit";
 import { countryOf, lineage, type Taxonomy } from "./taxonomy";
 
@@ -41,6 +41,8 @@ export interface Choice {
 const PART_MIN = 45;
 const JITTER = 13;
 const STYLE_BONUS = 8;
+/** A dish of the last days loses this much: a fitting other one wins, a dish for other weather does not. */
+const RECENT_PENALTY = 60;
 
 /** FNV-1a: a stable number for a text. */
 function hash(s: string): number {
@@ -50,9 +52,8 @@ function hash(s: string): number {
 }
 
 function styleTags(r: SourceRecipe): string[] {
-  const total = r.prep_min + r.cook_min;
   const out: string[] = (r.tags ?? []).filter((t) => t === "classic");
-  if (total <= 30) out.push("quick");
+  if (totalMin(r) <= 30) out.push("quick");
   if (r.heft === 1) out.push("light");
   if (r.heft === 3) out.push("hearty");
   if (r.cost_eur <= 2.5) out.push("budget");
@@ -95,7 +96,7 @@ function rank(
       (hash(`${ctx.seed}|${ctx.slot}|${r.code}`) % JITTER) +
       STYLE_BONUS * style +
       (rating === -1 ? -40 : rating === 1 ? 5 : 0) +
-      (ctx.recent.has(r.code) ? -35 : 0) +
+      (ctx.recent.has(r.code) ? -RECENT_PENALTY : 0) +
       (ctx.weekCuisine && lineage(ctx.tax.cuisine, r.cuisine).includes(ctx.weekCuisine) ? 20 : 0) +
       extra(r);
     out.push({ recipe: r, suit: fit, regional, score, hints: hintsOf(r, fit, j.soft, j.without, ctx) });
@@ -103,13 +104,15 @@ function rank(
   return out.sort((a, b) => b.score - a.score || a.recipe.code.localeCompare(b.recipe.code));
 }
 
-/** The day's tip prefers a regional dish when one fits the weather; later suggestions stay mixed. */
+/** A fitting dish not suggested in the last days comes first; the day's tip prefers a regional one among
+ * them; later suggestions stay mixed. Only when none is left does the ranking with its penalties decide. */
 function best(ranked: Ranked[], ctx: ChoiceCtx): Ranked | null {
+  const fresh = ranked.filter((c) => c.suit >= SUITABLE && !ctx.recent.has(c.recipe.code));
   if (ctx.prefs.region.mode === "prefer" && ctx.slot === 1) {
-    const home = ranked.find((c) => c.regional && c.suit >= SUITABLE);
+    const home = fresh.find((c) => c.regional) ?? ranked.find((c) => c.regional && c.suit >= SUITABLE);
     if (home) return home;
   }
-  return ranked[0] ?? null;
+  return fresh[0] ?? ranked[0] ?? null;
 }
 
 const strip = ({ score: _s, ...c }: Ranked): Choice => c;
@@ -122,19 +125,30 @@ export function chooseMain(list: readonly SourceRecipe[], ctx: ChoiceCtx): Choic
   return b ? strip(b) : null;
 }
 
-/** Same country's kitchen goes together; two hearty courses and soup before a stew do not. */
+/** Same country's kitchen goes together. */
 function affinity(main: SourceRecipe, part: SourceRecipe, tax: Taxonomy): number {
   const home = countryOf(tax, main.cuisine);
   const country = home !== null && home === countryOf(tax, part.cuisine);
   const a = lineage(tax.cuisine, main.cuisine);
   const b = lineage(tax.cuisine, part.cuisine);
   const sameRoot = a[a.length - 1] === b[b.length - 1];
-  const soupy = (r: SourceRecipe) => lineage(tax.main, r.group).includes("suppen");
-  return (
-    (country ? 15 : sameRoot ? 8 : 0) -
-    (main.heft === 3 && part.heft >= 2 ? 15 : 0) -
-    (soupy(main) && soupy(part) ? 25 : 0)
-  );
+  return country ? 15 : sameRoot ? 8 : 0;
+}
+
+/** What a dish is within a menu: the top of its group (soups, salads and cold dishes, meat, fish, …). */
+function role(r: SourceRecipe, tax: Taxonomy): string {
+  return lineage(tax.main, r.group).at(-1) ?? r.group;
+}
+
+/** A whole menu's heartiness at most: a hearty main takes a light starter or dessert beside it. */
+const MENU_HEFT = 6;
+
+/** A part fits when no dish of the menu has its role and the menu stays within its heartiness. */
+function partFits(main: SourceRecipe, other: SourceRecipe | null, part: SourceRecipe, tax: Taxonomy): boolean {
+  const taken = other ? [main, other] : [main];
+  if (taken.some((t) => role(t, tax) === role(part, tax))) return false;
+  // without the other part yet, room is kept for a light one
+  return main.heft + (other?.heft ?? 1) + part.heft <= MENU_HEFT;
 }
 
 export function chooseMenu(
@@ -142,10 +156,13 @@ export function chooseMenu(
   main: Choice,
   ctx: ChoiceCtx,
 ): { starter: Choice | null; dessert: Choice | null } {
-  const part = (course: Course) => {
-    const ranked = rank(list, course, ctx, (r) => affinity(main.recipe, r, ctx.tax)).filter((c) => c.suit >= PART_MIN);
+  const part = (course: Course, other: Choice | null) => {
+    const ranked = rank(list, course, ctx, (r) => affinity(main.recipe, r, ctx.tax)).filter(
+      (c) => c.suit >= PART_MIN && partFits(main.recipe, other?.recipe ?? null, c.recipe, ctx.tax),
+    );
     const b = best(ranked, ctx);
     return b ? strip(b) : null;
   };
-  return { starter: part("starter"), dessert: part("dessert") };
+  const starter = part("starter", null);
+  return { starter, dessert: part("dessert", starter) };
 }

@@ -85,6 +85,8 @@ describe("the dish of the day", () => {
     expect(none.ok).toBe(true);
     expect(none.tip).toBeNull();
     expect(none.override?.button).toBeTruthy();
+    // no tip yet today: nothing "further"
+    expect(none.override?.message).toBe("Mit den eigenen Vorlieben passt heute kein Rezept.");
     expect(none.prefs_set).toBe(true);
 
     const over = await today(c, { override: true });
@@ -94,8 +96,9 @@ describe("the dish of the day", () => {
     expect(opened.recipe.labels?.map((l) => l.code)).toContain("vegetarian");
 
     const another = await today(c, { another: true });
-    expect(another).toMatchObject({ ok: false, error: "gusto_none" });
-    expect((another as unknown as { override: unknown }).override).toEqual(none.override);
+    const further = "Mit den eigenen Vorlieben passt heute kein weiteres Rezept.";
+    expect(another).toMatchObject({ ok: false, error: "gusto_none", message: further });
+    expect((another as unknown as { override: unknown }).override).toEqual({ ...none.override, message: further });
   });
 
   test("an allergen that rules out everything leaves no override", async () => {
@@ -235,5 +238,43 @@ describe("the operator's commands", () => {
     await srv.admin("brand", "set", "--button", "");
     expect((await call<{ brand: unknown }>(c, "gusto_options")).brand).toEqual({ short: "Wetterküche" });
     await srv.admin("brand", "set", "--short", "");
+  });
+});
+
+describe("input the user is told about by name", () => {
+  const tab = "Kürbis\tsuppe";
+  test.each<[string, string, Record<string, unknown>, string]>([
+    ["a long search", "gusto_search", { q: "k".repeat(101), max: 30 }, "Suchtext zu lang (höchstens 100 Zeichen)."],
+    ["a pasted tab in the search", "gusto_search", { q: tab, max: 30 }, "Suchtext mit Steuerzeichen"],
+    ["a tab in a review's remark", "gusto_review", { code: "tiramisu", verdict: "ok", note: tab }, "Anmerkung mit"],
+    [
+      "a remark over 1000 characters",
+      "gusto_review",
+      { code: "tiramisu", verdict: "ok", note: "a".repeat(1001) },
+      "Anmerkung zu lang (höchstens 1000 Zeichen).",
+    ],
+    ["a tab in the editorial remark", "gusto_note", { code: "tiramisu", note: tab }, "Bemerkung mit Steuerzeichen"],
+  ])("%s", async (_name, action, fields, message) => {
+    const c = await device();
+    const r = await call(c, action, fields);
+    expect(r).toMatchObject({ ok: false, error: "bad_request" });
+    expect(r.message).toContain(message);
+  });
+
+  test("line breaks in a remark and 100 characters of search are fine", async () => {
+    const c = await device();
+    expect((await call(c, "gusto_search", { q: "k".repeat(100), max: 30 })).ok).toBe(true);
+    expect(await call(c, "gusto_review", { code: "tiramisu", verdict: "ok", note: "Zeile 1\nZeile 2" })).toMatchObject({
+      error: "not_tester",
+    });
+  });
+
+  test("a deeply nested preference record is a bad request, not a server fault", async () => {
+    const c = await device();
+    const deep = `${'{"x":'.repeat(3000)}[]${"}".repeat(3000)}`;
+    const body = `{"action":"gusto_prefs","install_id":"${c.install_id}","token":"${c.token}","prefs":{"fine":${deep}}}`;
+    const r = await srv.post(KITCHEN, body);
+    expect([r.status, r.json.error]).toEqual([400, "bad_request"]);
+    expect((await call(c, "gusto_prefs", { prefs: { fine: { a: { b: [1] } } } })).ok).toBe(true);
   });
 });

@@ -11,4 +11,4 @@ export const OPEN_DAYS = 14;
 /** The history reaches back this many days. */
 export const HISTORY_DAYS = 30;
 /** Dishes suggested in this many days before today are pushed back. */
-export const RECENT_DAYS = 7;
+export const RECENT_DAYS = 14;

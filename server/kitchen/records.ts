@@ -1,10 +1,21 @@
 // Recipes as the page receives them: the summary of a suggestion or list row, and the full recipe with
 // its content already divided into typed sections.
-import { amountText, type Label, type Named, type Recipe, type Section } from "../../web/common/kitchen";
+import { amountText, durationText, type Label, type Named, type Recipe, type Section } from "../../web/common/kitchen";
 import type { Counts } from "../db/gustoLists";
 import type { Dish } from "../db/gustoRecipes";
-import type { SourceItem, SourceRecipe } from "./source";
+import { type RestKind, type SourceItem, type SourceRecipe, totalMin } from "./source";
 import type { Taxonomy } from "./taxonomy";
+
+/** What happens while a dish rests, as the card says it ("6 Std. kühlen") and as the time line names it. */
+const REST: Record<RestKind, { verb: string; noun: string }> = {
+  chill: { verb: "kühlen", noun: "Kühlen" },
+  marinate: { verb: "marinieren", noun: "Marinieren" },
+  rise: { verb: "gehen lassen", noun: "Gehen lassen" },
+  soak: { verb: "einweichen", noun: "Einweichen" },
+  rest: { verb: "rasten lassen", noun: "Rasten lassen" },
+  steep: { verb: "ziehen lassen", noun: "Ziehen lassen" },
+  freeze: { verb: "gefrieren", noun: "Gefrieren" },
+};
 
 function named(map: Map<string, { name: string }>, code: string): Named {
   return { code, name: map.get(code)?.name ?? code };
@@ -20,7 +31,7 @@ export function summary(d: Dish, counts: Counts | undefined, tax: Taxonomy): Rec
     status: d.status,
     cuisine: named(tax.cuisine, r.cuisine),
     main: named(tax.main, r.group),
-    total_min: r.prep_min + r.cook_min,
+    total_min: totalMin(r),
     kcal: r.kcal,
     cost_eur: r.cost_eur,
     difficulty: r.difficulty,
@@ -30,6 +41,10 @@ export function summary(d: Dish, counts: Counts | undefined, tax: Taxonomy): Rec
     origin: (r.origin ?? []).map((a) => named(tax.area, a)),
   };
   if (r.name_original) out.name_original = r.name_original;
+  if (r.rest) {
+    out.rest_min = r.rest.min;
+    out.rest = REST[r.rest.kind].verb;
+  }
   if (r.geo) out.geo = { name: r.geo.name };
   return out;
 }
@@ -47,6 +62,7 @@ function times(r: SourceRecipe): string {
   const parts = [];
   if (r.prep_min) parts.push(`Vorbereitung ${r.prep_min} Min.`);
   if (r.cook_min) parts.push(`Kochen ${r.cook_min} Min.`);
+  if (r.rest) parts.push(`${REST[r.rest.kind].noun} ${durationText(r.rest.min)}`);
   return parts.join(" · ");
 }
 

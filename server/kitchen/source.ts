@@ -1,5 +1,6 @@
 // The form in which recipes are written (server/data/recipes/*.json, and files given to the admin tool),
 // and its check against the taxonomy. A recipe that does not pass is refused as a whole.
+import { dietClashes, namesPork } from "./dietWords";
 import { SITUATION_CODES } from "./situations";
 import type { Taxonomy } from "./taxonomy";
 
@@ -11,6 +12,9 @@ export type Serve = (typeof SERVES)[number];
 
 export const SEASONS = ["spring", "summer", "autumn", "winter"] as const;
 export type Season = (typeof SEASONS)[number];
+
+export const REST_KINDS = ["chill", "marinate", "rise", "soak", "rest", "steep", "freeze"] as const;
+export type RestKind = (typeof REST_KINDS)[number];
 
 /** Extra facts of an ingredient: grams, a note, optional, and the tag ("garlic") an optional one stands for. */
 export interface ItemExtra {
@@ -44,6 +48,8 @@ export interface SourceRecipe {
   servings: number;
   prep_min: number;
   cook_min: number;
+  /** time the dish waits without work: chilling, marinating, rising, soaking, resting, steeping, freezing */
+  rest?: { min: number; kind: RestKind };
   kcal: number;
   cost_eur: number;
   difficulty: 1 | 2 | 3;
@@ -145,6 +151,36 @@ function checkDiet(r: Record<string, unknown>, check: Check): void {
   if (diet.includes("lactose_free")) check(!allergens.includes("G"), "diet: laktosefrei, aber Allergen G");
 }
 
+/** The ingredients: each one's name with its note, and the tag an optional one stands for. */
+function ingredientTexts(r: Record<string, unknown>): { text: string; tag: unknown }[] {
+  const groups = Array.isArray(r.ingredients) ? r.ingredients : [];
+  return groups.flatMap((g) =>
+    isRecord(g) && Array.isArray(g.items)
+      ? g.items.filter(Array.isArray).map(([, , name, extra]) => ({
+          text: [name, isRecord(extra) ? extra.note : ""].filter((t) => typeof t === "string" && t !== "").join(" "),
+          tag: isRecord(extra) ? extra.tag : undefined,
+        }))
+      : [],
+  );
+}
+
+/** Ingredients must not contradict the labels; pork, lard included, is always tagged. */
+function checkWords(r: Record<string, unknown>, check: Check): void {
+  const diet = ((r.diet as string[] | undefined) ?? []).filter((d) => typeof d === "string");
+  const tags = (r.tags as string[] | undefined) ?? [];
+  const items = ingredientTexts(r);
+  for (const { text } of items) {
+    for (const clash of dietClashes(diet, text)) check(false, `Zutat „${text}“: ${clash}`);
+  }
+  const untagged = items.some((it) => it.tag !== "pork" && namesPork(it.text));
+  check(tags.includes("pork") || !untagged, "tags: Schweinefleisch oder Schmalz ohne „pork“");
+}
+
+/** Working and resting time together: what "schnell" and the time on the card go by. */
+export function totalMin(r: Pick<SourceRecipe, "prep_min" | "cook_min" | "rest">): number {
+  return r.prep_min + r.cook_min + (r.rest?.min ?? 0);
+}
+
 /** The problems of one written recipe; empty when it can be taken. */
 export function recipeProblems(v: unknown, tax: Taxonomy): string[] {
   const out: string[] = [];
@@ -168,6 +204,11 @@ export function recipeProblems(v: unknown, tax: Taxonomy): string[] {
   check(textList(r.fits) && ((r.fits as string[] | undefined) ?? []).every((f) => SITUATION_CODES.includes(f)), "fits");
   check(isInt(r.servings, 1, 50), "servings");
   check(isInt(r.prep_min, 0, 2880) && isInt(r.cook_min, 0, 2880), "prep_min, cook_min");
+  if (r.rest !== undefined) {
+    const rest = r.rest;
+    const ok = isRecord(rest) && isInt(rest.min, 1, 4320) && (REST_KINDS as readonly unknown[]).includes(rest.kind);
+    check(ok, `rest: {min: 1–4320, kind: ${REST_KINDS.join(", ")}}`);
+  }
   check(isInt(r.kcal, 0, 5000), "kcal");
   check(isNum(r.cost_eur, 0, 200), "cost_eur");
   check(isInt(r.difficulty, 1, 3), "difficulty: 1 bis 3");
@@ -189,6 +230,7 @@ export function recipeProblems(v: unknown, tax: Taxonomy): string[] {
   check(optText(r.tip, 1000), "tip");
   checkContent(r, check, tax);
   checkDiet(r, check);
+  checkWords(r, check);
   return out;
 }
 

@@ -27,6 +27,9 @@ export const OVERRIDE: Override = {
   info: "Für diesen einen Vorschlag werden Küchen, Rezeptgruppen, ausgeschlossene Zutaten, Ausstattung und Region nicht beachtet. Ernährungsform und Allergene gelten weiter. Gespeichert wird nichts.",
 };
 
+/** Before the day's first tip there is nothing "further" yet. */
+const FIRST_OVERRIDE: Override = { ...OVERRIDE, message: "Mit den eigenen Vorlieben passt heute kein Rezept." };
+
 const LIMIT_TEXT = "Für heute sind alle Vorschläge vergeben. Morgen gibt es neue.";
 const NOTHING_TEXT =
   "Mit der gewählten Ernährungsform und den Allergenen passt heute kein Rezept. Bitte die Vorlieben prüfen.";
@@ -127,10 +130,11 @@ export async function gustoToday(k: Kitchen, req: TodayRequest): Promise<Done | 
     const main = chooseMain(list, ctx);
     if (!main) {
       const overridable = !req.override && chooseMain(list, { ...ctx, override: true }) !== null;
-      const message = overridable ? (OVERRIDE.message as string) : NOTHING_TEXT;
-      const data = overridable ? { override: OVERRIDE } : undefined;
+      const override = slots.length ? OVERRIDE : FIRST_OVERRIDE;
+      const message = overridable ? (override.message as string) : NOTHING_TEXT;
+      const data = overridable ? { override } : undefined;
       if (req.another) return actionFail("gusto_none", message, data);
-      return answer(k, rows, overridable ? { override: OVERRIDE } : { message });
+      return answer(k, rows, overridable ? { override } : { message });
     }
     const stored = await days.add(k.user.key, rowsOf(k, slot, main, chooseMenu(list, main, ctx), ctx), k.now);
     // Another request of the same user took this slot meanwhile: look again.

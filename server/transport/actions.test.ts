@@ -72,6 +72,15 @@ describe("stop search", () => {
   });
 });
 
+describe("search texts the server cannot take", () => {
+  test.each([
+    ["Karl\u0000splatz", "Der Suchtext darf keine Steuerzeichen enthalten."],
+    ["K".repeat(101), "Der Suchtext darf höchstens 100 Zeichen lang sein."],
+  ])("%j is answered with what is wrong", async (q, message) => {
+    expect(await call(await device(), "weather_traffic_search", { q })).toMatchObject({ ok: false, message });
+  });
+});
+
 describe("disruptions", () => {
   test("one on U1 marks the route over Stephansplatz, its stop's monitor and the notice; others stay clear", async () => {
     const id = Number(
@@ -142,6 +151,12 @@ describe("the traffic answer", () => {
     expect(r.providers).toEqual([]);
   });
 
+  test("across the border, however near an Austrian stop, no federal state's providers: Bratislava", async () => {
+    const r = await call(await device(), "weather_traffic", { lat: 48.1486, lon: 17.1077, name: "Bratislava" });
+    expect(r.providers).toEqual([]);
+    expect(r.nodata).toBeDefined();
+  });
+
   test("the provider-data switch is the operator's", async () => {
     const c = await device();
     await srv.admin("disruptions", "third-party", "off");
@@ -205,6 +220,10 @@ describe("saving on the device", () => {
   test.each([
     [{ name: " ", kind: "link", link: "https://fahrplan.oebb.at/x" }, "Bitte einen Namen eingeben."],
     [{ name: "x".repeat(61), kind: "link", link: "https://fahrplan.oebb.at/x" }, "höchstens 60 Zeichen"],
+    [{ name: "x".repeat(500), kind: "link", link: "https://fahrplan.oebb.at/x" }, "höchstens 60 Zeichen"],
+    [{ name: "Arbeit\u001b[2J", kind: "link", link: "https://fahrplan.oebb.at/x" }, "Name darf keine Steuerzeichen"],
+    [{ name: "Arbeit\tHeim", kind: "link", link: "https://fahrplan.oebb.at/x" }, "Name darf keine Steuerzeichen"],
+    [{ name: "A", kind: "link", link: "https://fahrplan.oebb.at/\nx" }, "Link darf keine Steuerzeichen"],
     [{ name: "A", kind: "link", link: "" }, "Bitte einen Link einfügen."],
     [{ name: "A", kind: "link", link: "http://fahrplan.oebb.at/x" }, "nicht unterstützt"],
     [{ name: "A", kind: "link", link: "https://oebb.at.evil.example/x" }, "nicht unterstützt"],
@@ -336,5 +355,9 @@ describe("pages", () => {
     expect(html).toMatch(/<td class="line">U1<\/td><td>(Leopoldau|Oberlaa)<\/td>/);
     expect(html).toMatch(/<td class="line">U3<\/td><td>(Ottakring|Simmering)<\/td>/);
     expect((await fetch(`${srv.base}/transport/board?stop=nope`)).status).toBe(404);
+    // line 1 of Linz runs to its own ends, not to those of Vienna's line 1
+    const linz = await (await fetch(`${srv.base}/transport/board?stop=at%3Alinz%3Ahauptplatz`)).text();
+    expect([...linz.matchAll(/<td class="line">1<\/td><td>([^<]+)</g)].map((m) => m[1])).not.toHaveLength(0);
+    expect(linz).not.toMatch(/Prater Hauptallee|Stefan-Fadinger-Platz/);
   });
 });

@@ -1,6 +1,6 @@
 // Which stops and lines an entry uses, and whether a disruption concerns them.
 import type { Disruption } from "../db/traffic";
-import { LINES, PROVIDERS, type Stop } from "./dataset";
+import { lineAt, PROVIDERS, type Stop } from "./dataset";
 
 /** The stops an entry passes and the lines it rides. */
 export interface Way {
@@ -14,15 +14,16 @@ export function atStop(s: Stop): Way {
 }
 
 /**
- * A route's way. On a line both stops share, the route passes the stops between them; without a shared
- * line it may take any line of either end.
+ * A route's way. On a line both stops share, the route passes the stops between them (when the line's
+ * order knows both); without a shared line it may take any line of either end.
  */
 export function between(from: Stop, to: Stop, all: ReadonlyMap<string, Stop>): Way {
-  const shared = from.lines.filter((l) => to.lines.includes(l));
+  // the same name in two towns' networks is two lines
+  const shared = from.lines.filter((l) => to.lines.includes(l) && lineAt(from, l) === lineAt(to, l));
   if (!shared.length) return { stops: [from, to], lines: [...new Set([...from.lines, ...to.lines])] };
   const ids = new Set([from.globid, to.globid]);
   for (const l of shared) {
-    const order = LINES.get(l)?.stops ?? [];
+    const order = lineAt(from, l)?.stops ?? [];
     const a = order.indexOf(from.globid);
     const b = order.indexOf(to.globid);
     if (a < 0 || b < 0) continue;

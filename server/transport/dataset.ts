@@ -1,4 +1,4 @@
-// The transport dataset of server/data/transport/: stops with their lines and positions, ordered lines,
+// The transport dataset of server/data/transport/: stops with their lines and positions, the towns' lines,
 // the providers per federal state, the route planners and the hosts whose links may be saved. Read and
 // checked once; a broken file stops the server at start rather than answering wrongly later.
 import hostsJson from "../data/transport/hosts.json";
@@ -24,7 +24,10 @@ export interface Stop {
   dest: string[];
 }
 
-/** A line: its stops in order, or only the names of its two ends. */
+/**
+ * A line of a town's network: the stops we know of it in travel order (others between them may be
+ * missing) and the names of its two ends.
+ */
 export interface Line {
   stops: string[];
   ends: [string, string];
@@ -93,20 +96,37 @@ function readStops(): Map<string, Stop> {
   return out;
 }
 
+/** A line's key: line names repeat from town to town, so a line is one of its municipality's network. */
+const lineKey = (municipality: string, name: string) => `${municipality}|${name}`;
+
+function readLine(
+  town: string,
+  name: string,
+  l: { stops?: unknown; ends?: unknown },
+  stops: ReadonlyMap<string, Stop>,
+) {
+  const what = `${town} ${name}`;
+  const ordered = isTexts(l.stops) && l.stops.length >= 2 ? l.stops : null;
+  if (l.stops !== undefined && !ordered) bad("lines.json", `${what}: stops need at least two in order`);
+  for (const id of ordered ?? []) {
+    const s = stops.get(id);
+    if (!s?.lines.includes(name) || s.municipality !== town)
+      bad("lines.json", `${what}: ${id} is no stop of this line`);
+  }
+  if (l.ends !== undefined && !(isTexts(l.ends) && l.ends.length === 2))
+    bad("lines.json", `${what}: ends are two names`);
+  const ends =
+    (l.ends as [string, string] | undefined) ??
+    (ordered ? [stops.get(ordered[0])!.name, stops.get(ordered.at(-1)!)!.name] : null);
+  if (!ends) bad("lines.json", `${what} needs its stops in order or its two ends`);
+  return { stops: ordered ?? [], ends: [ends[0], ends[1]] as [string, string] };
+}
+
 function readLines(stops: ReadonlyMap<string, Stop>): Map<string, Line> {
   const out = new Map<string, Line>();
-  for (const [name, l] of Object.entries(linesJson as Record<string, { stops?: unknown; ends?: unknown }>)) {
-    if (isTexts(l.stops) && l.stops.length >= 2) {
-      for (const id of l.stops) {
-        if (!stops.get(id)?.lines.includes(name)) bad("lines.json", `${name}: ${id} is no stop of this line`);
-      }
-      const ends: [string, string] = [stops.get(l.stops[0])!.name, stops.get(l.stops.at(-1)!)!.name];
-      out.set(name, { stops: l.stops, ends });
-    } else if (isTexts(l.ends) && l.ends.length === 2) {
-      out.set(name, { stops: [], ends: [l.ends[0], l.ends[1]] });
-    } else {
-      bad("lines.json", `${name} needs its stops in order or its two ends`);
-    }
+  const towns = linesJson as Record<string, Record<string, { stops?: unknown; ends?: unknown }>>;
+  for (const [town, network] of Object.entries(towns)) {
+    for (const [name, l] of Object.entries(network)) out.set(lineKey(town, name), readLine(town, name, l, stops));
   }
   return out;
 }
@@ -153,7 +173,12 @@ function readTexts(): Record<string, string> {
 }
 
 export const STOPS: ReadonlyMap<string, Stop> = readStops();
-export const LINES: ReadonlyMap<string, Line> = readLines(STOPS);
+const LINES: ReadonlyMap<string, Line> = readLines(STOPS);
+
+/** A line as it serves a stop: the one of the stop's town, if the town's network lists it. */
+export function lineAt(stop: Stop, name: string): Line | undefined {
+  return LINES.get(lineKey(stop.municipality, name));
+}
 export const PROVIDERS: readonly Provider[] = readProviders();
 const plan = readPlanners();
 export const PLANNERS: readonly Planner[] = plan.planners;

@@ -2,6 +2,7 @@
 // shows it, with its links, its live board, its planner and whether a disruption concerns it.
 import type { Disruption } from "../db/traffic";
 import type { RouteKeys } from "../db/trafficRoutes";
+import { CONTROL } from "../protocol/fields";
 import { affected, atStop, between, type Way } from "./affect";
 import { STOPS, type Stop } from "./dataset";
 import { LINK_MAX, linkHost } from "./links";
@@ -32,6 +33,8 @@ export function liveUrl(s: Stop): string {
   return `/transport/board?stop=${encodeURIComponent(s.globid)}`;
 }
 
+const CONTROL_IN_NAME = "Der Name darf keine Steuerzeichen wie Zeilenumbrüche oder Tabulatoren enthalten.";
+
 const isMonitor = (k: RouteKeys) => k.role === "monitor";
 
 /** Keys checked for saving, or the German text of what is wrong. */
@@ -39,11 +42,13 @@ export function checkKeys(k: RouteKeys): RouteKeys | string {
   const name = k.name.trim();
   const role = isMonitor(k) ? "monitor" : "route";
   if (!name) return "Bitte einen Namen eingeben.";
+  if (CONTROL.test(name)) return CONTROL_IN_NAME;
   if ([...name].length > NAME_MAX) return `Der Name darf höchstens ${NAME_MAX} Zeichen lang sein.`;
   if (k.kind === "link") {
     const link = k.link.trim();
     if (!link) return "Bitte einen Link einfügen.";
-    if (link.length > LINK_MAX) return "Dieser Link ist zu lang.";
+    if (CONTROL.test(link)) return "Der Link darf keine Steuerzeichen wie Zeilenumbrüche oder Tabulatoren enthalten.";
+    if (link.length > LINK_MAX) return `Dieser Link ist zu lang: höchstens ${LINK_MAX} Zeichen.`;
     if (!linkHost(link)) {
       return "Dieser Link wird nicht unterstützt. Bitte einen https-Link eines Verkehrsanbieters oder Routenplaners einfügen.";
     }

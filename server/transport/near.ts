@@ -1,4 +1,5 @@
 // Stops near a position, nearest first.
+import { countryOf } from "../weather/country";
 import { distanceKm } from "../weather/geo";
 import { STOPS, type Stop } from "./dataset";
 
@@ -18,8 +19,12 @@ export function nearStops(lat: number, lon: number, km: number, max: number, wan
   return out.sort((a, b) => a.km - b.km).slice(0, max);
 }
 
-/** The federal state of the nearest stop within 60 km: the area whose providers serve the place. */
+/**
+ * The federal state of the nearest stop within 60 km: the area whose providers serve the place. A place
+ * outside Austria's border has none, however near an Austrian stop (Bratislava is not Burgenland).
+ */
 export function stateAt(lat: number, lon: number): string | null {
+  if (countryOf(lat, lon) !== "at") return null;
   return nearStops(lat, lon, 60, 1, () => true)[0]?.stop.state ?? null;
 }
 

@@ -1,5 +1,5 @@
 // The kitchen's recipes on the web: the searchable list and one recipe with its ingredients and steps.
-import type { Ask, Recipe, Section, SectionItem } from "../../web/common/kitchen";
+import { type Ask, type Recipe, type Section, type SectionItem, timeText } from "../../web/common/kitchen";
 import { kitchenPage, recipeLink } from "./kitchenFrame";
 import { esc } from "./pages";
 import { kitchenPath } from "./paths";
@@ -71,7 +71,7 @@ function section(s: Section): string {
 }
 
 export function recipePage(r: Recipe, favorite: boolean): string {
-  const facts = [r.cuisine?.name, r.main?.name, r.total_min ? `${r.total_min} Min.` : ""].filter(Boolean).join(" · ");
+  const facts = [r.cuisine?.name, r.main?.name, r.total_min ? timeText(r) : ""].filter(Boolean).join(" · ");
   return kitchenPage(
     r.name || r.code,
     true,

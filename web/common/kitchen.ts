@@ -93,7 +93,11 @@ export interface Recipe {
   status?: string;
   cuisine?: Named;
   main?: Named;
+  /** working time plus resting time */
   total_min?: number;
+  /** resting time (chilling, marinating, rising, soaking) within `total_min`, with what happens meanwhile */
+  rest_min?: number;
+  rest?: string;
   kcal?: number;
   cost_eur?: number;
   difficulty?: number;
@@ -275,6 +279,26 @@ export function amountText(amount: number | null | undefined, unit?: string | nu
   if (typeof amount !== "number" || !Number.isFinite(amount)) return "";
   const t = String(roundHalfUp(amount, 2)).replace(".", ",");
   return unit ? `${t} ${unit}` : t;
+}
+
+/** A duration: "45 Min.", "6 Std.", "1,5 Std.", "1 Std. 20 Min.". */
+export function durationText(min: number): string {
+  if (min < 60) return `${min} Min.`;
+  const h = Math.floor(min / 60);
+  const m = min % 60;
+  if (m === 0) return `${h} Std.`;
+  if (m === 30) return `${h},5 Std.`;
+  return `${h} Std. ${m} Min.`;
+}
+
+const isMinutes = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+
+/** A recipe's time: the total, or with a resting time the working time and the rest ("20 Min. + 6 Std. kühlen"). */
+export function timeText(rc: Pick<Recipe, "total_min" | "rest_min" | "rest">): string {
+  if (!isMinutes(rc.total_min)) return "";
+  const rest = isMinutes(rc.rest_min) && rc.rest_min > 0 && rc.rest_min <= rc.total_min ? rc.rest_min : 0;
+  if (!rest || typeof rc.rest !== "string" || !rc.rest.trim()) return `${rc.total_min} Min.`;
+  return `${rc.total_min - rest} Min. + ${durationText(rest)} ${rc.rest.trim()}`;
 }
 
 /** The feature code under which the backend offers the kitchen. */

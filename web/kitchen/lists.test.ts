@@ -19,7 +19,7 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem("nimbo_cred", JSON.stringify(CRED));
   localStorage.setItem("srv", JSON.stringify({ t: Date.now(), s: { features: [{ code: "gusto" }] } }));
-  document.body.innerHTML = `<main id="main"><div id="gustoBody"></div></main><div id="dlg" hidden></div>`;
+  document.body.innerHTML = `<main id="main"><div id="gustoBody"></div><div id="gustoMore"></div></main><div id="dlg" hidden></div>`;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -132,5 +132,17 @@ describe("thumbs", () => {
       [4, 1, 0],
     ]);
     expect(document.querySelector('#gHistBody [aria-label="Gut"]')?.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  test("a thumb in the history for another recipe keeps the open recipe on screen", async () => {
+    const { G } = await boot({ history: [e("g", "2026-11-04", 1, "main")], favorites: [] });
+    G.day = "2026-11-05";
+    G.rec = { recipe: { code: "x", name: "Xaver" }, favorite: false, rating: 0 };
+    (await import("./recipe")).gShowRec();
+    const { gRate } = await import("./rate");
+    await gRate("g", 1);
+    expect(document.getElementById("gRec")?.hidden).toBe(false);
+    expect(document.getElementById("gTip")?.hidden).toBe(true);
+    expect(document.querySelector("#gRec .gTitle")?.textContent).toBe("Xaver");
   });
 });

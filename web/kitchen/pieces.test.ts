@@ -42,6 +42,10 @@ describe("meta chips", () => {
     ["an active recipe has no status chip", { status: "active", difficulty: 3 }, ["anspruchsvoll"]],
     ["an unknown status reads unchecked", { status: "draft" }, ["ungeprüft"]],
     ["checked", { status: "checked", main: { name: "Fisch" } }, ["geprüft, noch nicht freigegeben", "Fisch"]],
+    ["working time and a rest", { total_min: 385, rest_min: 360, rest: "kühlen" }, ["25 Min. + 6 Std. kühlen"]],
+    ["an odd rest", { total_min: 110, rest_min: 80, rest: "gehen lassen" }, ["30 Min. + 1 Std. 20 Min. gehen lassen"]],
+    ["half an hour over", { total_min: 130, rest_min: 90, rest: "kühlen" }, ["40 Min. + 1,5 Std. kühlen"]],
+    ["a rest longer than the total is ignored", { total_min: 20, rest_min: 30, rest: "kühlen" }, ["20 Min."]],
     ["nothing", {}, []],
   ])("%s", (_name, rc, want) => {
     expect(chips(gMeta({ code: "x", ...rc }))).toEqual(want);

@@ -1,7 +1,7 @@
 // Small drawing pieces shared by the tip card, the recipe view, the lists and the search hits.
 import { html, nothing, type TemplateResult } from "lit-html";
 import { nDE } from "../common/format";
-import type { Entry, Recipe } from "../common/kitchen";
+import { type Entry, type Recipe, timeText } from "../common/kitchen";
 import { isNum, text } from "./read";
 
 type Part = TemplateResult | typeof nothing;
@@ -39,7 +39,8 @@ export function gMeta(rc: Recipe): Part {
   if (status) chips.push({ t: status, hi: true });
   const kind = [text(rc.cuisine?.name), text(rc.main?.name)].filter(Boolean).join(" · ");
   if (kind) chips.push({ t: kind });
-  if (isNum(rc.total_min)) chips.push({ t: `${rc.total_min} Min.` });
+  const time = timeText(rc);
+  if (time) chips.push({ t: time });
   if (isNum(rc.kcal)) chips.push({ t: `ca. ${rc.kcal} kcal` });
   const eur = gEur(rc.cost_eur);
   if (eur) chips.push({ t: `${eur} pro Portion` });

@@ -36,7 +36,8 @@ export async function gRate(code: string, value: 0 | 1 | -1): Promise<void> {
   }
   if (open) open.rating = now;
   for (const e of entries) e.rating = now;
-  if (open) gShowRec();
+  // a thumb in the history leaves an open recipe open, whichever recipe the thumb was for
+  if (G.rec) gShowRec();
   else gShowTip();
   gShowLists();
 }

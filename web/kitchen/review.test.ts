@@ -11,7 +11,7 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem("nimbo_cred", JSON.stringify(CRED));
   localStorage.setItem("srv", JSON.stringify({ t: Date.now(), s: TESTER }));
-  document.body.innerHTML = `<main id="main"><div id="gustoBody"></div></main><div id="dlg" hidden></div>`;
+  document.body.innerHTML = `<main id="main"><div id="gustoBody"></div><div id="gustoMore"></div></main><div id="dlg" hidden></div>`;
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -42,7 +42,7 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem("nimbo_cred", JSON.stringify(CRED));
   localStorage.setItem("srv", JSON.stringify({ t: Date.now(), s: { features: [{ code: "gusto", name: "Küche" }] } }));
-  document.body.innerHTML = `<main id="main"><section id="v-gusto"><div id="gustoBody"></div></section></main>
+  document.body.innerHTML = `<main id="main"><section id="v-gusto"><div id="gustoBody"></div><div id="gustoMore"></div></section></main>
     <div id="dlg" class="modal" hidden></div>`;
 });
 afterEach(() => vi.unstubAllGlobals());

@@ -1,5 +1,5 @@
-// The kitchen view's cards, laid out once: brand card, search hits, hint strip, tip card, recipe card,
-// history, saved list and the footer line.
+// The kitchen view's cards, laid out once: brand card, search hits, hint strip and tip card above the
+// account's web access card (index.html), recipe card, history, saved list and the footer line below it.
 import { html } from "lit-html";
 import { $, draw } from "../core/dom";
 import { gBrandShow } from "./brand";
@@ -8,7 +8,8 @@ let built = false;
 
 export function ensureView(): void {
   const body = $("gustoBody");
-  if (!body || built) return;
+  const more = $("gustoMore");
+  if (!body || !more || built) return;
   built = true;
   draw(
     body,
@@ -24,8 +25,11 @@ export function ensureView(): void {
       <section class="card" id="gTip">
         <h2>Küchentipp des Tages</h2>
         <div id="gTipBody"></div>
-      </section>
-      <section class="card" id="gRec" hidden></section>
+      </section>`,
+  );
+  draw(
+    more,
+    html`<section class="card" id="gRec" hidden></section>
       <section class="card" id="gHist" hidden>
         <h2>Verlauf</h2>
         <div id="gHistBody"></div>

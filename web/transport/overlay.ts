@@ -1,5 +1,5 @@
-// The full-screen layer for "Regional Traffic" and departure boards, and the one message the embedded
-// page may send: open the traffic settings.
+// The full-screen layer for "Regional Traffic" and departure boards in a sandboxed frame, and the one
+// message the embedded page may send: open the traffic settings.
 import { html, render } from "lit-html";
 import { NO_CONN } from "../backend/index";
 import { key } from "../common/place";
@@ -16,9 +16,19 @@ import { backendOrigin, trFrameUrl, trLiveUrl } from "./urls";
 
 const ID = "trOverlay";
 const TITLE = "Regional Traffic";
-// The boards need scripts, their own storage, forms and new windows for outside links; never the app's
-// top-level page.
-const SANDBOX = "allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox";
+// The pages need scripts and new windows for outside links. Without allow-same-origin the frame runs
+// with an origin of its own that matches nothing: a script in it can read neither the app's storage
+// (the device token) nor its page, even though the pages come from the app's own server.
+const SANDBOX = "allow-scripts allow-popups allow-popups-to-escape-sandbox";
+
+/** What the overlay shows; `token` is the frame's own, given to the page and expected back in its message. */
+const ov = { title: TITLE, src: "about:blank", token: "" };
+
+function newToken(): string {
+  const b = new Uint8Array(16);
+  crypto.getRandomValues(b);
+  return [...b].map((x) => x.toString(16).padStart(2, "0")).join("");
+}
 
 function layer(): HTMLElement {
   let el = $(ID);
@@ -31,29 +41,40 @@ function layer(): HTMLElement {
   el.setAttribute("aria-modal", "true");
   el.setAttribute("aria-labelledby", "trOvTitle");
   document.body.append(el);
-  document.addEventListener("keydown", (e) => {
-    if (e.key === "Escape" && trOverlayOpen()) trClose();
-  });
-  render(
-    html`<div class="trOvBar">
-        <h2 id="trOvTitle"></h2>
-        <button type="button" id="trOvClose" class="btn sec" @click=${trClose}>Schließen</button>
-      </div>
-      <iframe id="trFrame" title=${TITLE} sandbox=${SANDBOX} referrerpolicy="no-referrer" src="about:blank"></iframe>`,
-    el,
-  );
   return el;
 }
 
-function showFrame(title: string, url: string): void {
-  const el = layer();
-  const h = el.querySelector("#trOvTitle");
-  if (h) h.textContent = title;
-  const f = el.querySelector("iframe");
-  if (f) {
-    f.title = title;
-    f.src = url;
+function drawLayer(el: HTMLElement): void {
+  render(
+    html`<div class="trOvBar">
+        <h2 id="trOvTitle">${ov.title}</h2>
+        <button type="button" id="trOvClose" class="btn sec" @click=${trClose}>Schließen</button>
+      </div>
+      <iframe id="trFrame" title=${ov.title} sandbox=${SANDBOX} referrerpolicy="no-referrer" src=${ov.src}></iframe>`,
+    el,
+  );
+}
+
+function ownPage(url: string): boolean {
+  try {
+    return new URL(url).origin === backendOrigin();
+  } catch {
+    return false;
   }
+}
+
+/** The backend's own pages learn the frame's token from the address fragment, which is never sent. */
+function withToken(url: string, fragment: string): string {
+  const parts = [fragment, ownPage(url) ? `t=${ov.token}` : ""].filter(Boolean);
+  return parts.length && !url.includes("#") ? `${url}#${parts.join("&")}` : url;
+}
+
+function showFrame(title: string, url: string, fragment = ""): void {
+  const el = layer();
+  ov.token = newToken();
+  ov.title = title;
+  ov.src = withToken(url, fragment);
+  drawLayer(el);
   el.hidden = false;
   (el.querySelector("#trOvClose") as HTMLElement | null)?.focus();
 }
@@ -67,8 +88,9 @@ export function trClose(): void {
   const el = $(ID);
   if (!el) return;
   el.hidden = true;
-  const f = el.querySelector("iframe");
-  if (f) f.src = "about:blank";
+  ov.token = "";
+  ov.src = "about:blank";
+  drawLayer(el);
 }
 
 /** Opens a departure board in the overlay; only usable addresses. */
@@ -108,7 +130,7 @@ export async function trOpen(): Promise<void> {
         live: live ? { url: live } : null,
       };
     });
-    showFrame(TITLE, `${page}#r=${encodeURIComponent(JSON.stringify(list))}`);
+    showFrame(TITLE, page, `r=${encodeURIComponent(JSON.stringify(list))}`);
   } finally {
     const b = $("trOpenBtn") as HTMLButtonElement | null;
     if (b) b.disabled = false;
@@ -125,11 +147,15 @@ export function trConfig(): void {
   setTimeout(() => sec.scrollIntoView({ behavior: "smooth", block: "start" }), 60);
 }
 
-/** Only the backend's own page, and only its one request, counts. */
+/**
+ * Only the page in the overlay's frame, and only its one request with the frame's token, counts. The
+ * frame has no origin to check (sandboxed), so its window and the token it was given stand for it.
+ */
 export function trMessage(ev: MessageEvent): void {
-  if (ev.origin !== backendOrigin()) return;
+  const frame = $(ID)?.querySelector("iframe");
+  if (!ov.token || !frame || ev.source !== frame.contentWindow) return;
   const v: unknown = ev.data;
-  if (!isRec(v) || Object.keys(v).length !== 1 || v.nimbo !== "traffic-config") return;
+  if (!isRec(v) || Object.keys(v).length !== 2 || v.nimbo !== "traffic-config" || v.token !== ov.token) return;
   trConfig();
 }
 

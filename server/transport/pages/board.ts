@@ -3,7 +3,7 @@
 import type { Disruption } from "../../db/traffic";
 import { affected, atStop } from "../affect";
 import { hhmm, viennaMinutes } from "../clock";
-import { LINES, type Stop } from "../dataset";
+import { lineAt, type Stop } from "../dataset";
 import { esc, pageHtml } from "./html";
 
 interface Departure {
@@ -28,7 +28,7 @@ function every(line: string, stop: Stop): number {
 }
 
 function destinations(line: string, stop: Stop): string[] {
-  const l = LINES.get(line);
+  const l = lineAt(stop, line);
   if (l) {
     const other = l.ends.filter((e) => e !== stop.name);
     return other.length ? other : l.ends;

@@ -197,3 +197,83 @@ describe("saving on the device", () => {
     expect(ed.TRF).not.toBeNull();
   });
 });
+
+describe("in the account", () => {
+  const kept = (name: string) => ({
+    id: 7,
+    name,
+    role: "monitor",
+    kind: "stops",
+    from_globid: "at:wien:karlsplatz",
+    from_name: "Karlsplatz",
+    url: "https://fahrplan.oebb.at/k",
+  });
+  const inAccount = (routes: unknown[]) => ok({ plan: { store: "account" }, routes });
+  const cards = () => [...document.querySelectorAll(".trCard b")].map((b) => b.textContent);
+
+  beforeEach(() => {
+    document.body.insertAdjacentHTML("beforeend", '<div id="dlg" hidden></div>');
+    answer({ plan: { store: "account" }, routes: [kept("Arbeit")] });
+    trListRender();
+  });
+
+  test("a change is sent with the entry's id and the server's list is shown; nothing is kept on the device", async () => {
+    api.gapi
+      .mockResolvedValueOnce(ok({ stored: "account", route: kept("Büro"), ...inAccount([kept("Büro")]).data }))
+      .mockResolvedValue(inAccount([kept("Büro")]));
+    tap(".trCard .btn", "Ändern");
+    type("#trName", "Büro");
+    tap(".trFormBtns .btn", "Speichern");
+    await vi.waitFor(() => expect(cards()).toEqual(["Büro"]));
+    expect(api.gapi.mock.calls[0]).toEqual([
+      "weather_traffic_save",
+      {
+        route: {
+          id: 7,
+          name: "Büro",
+          role: "monitor",
+          kind: "stops",
+          from_globid: "at:wien:karlsplatz",
+          to_globid: "",
+          link: "",
+          planner: "",
+        },
+      },
+    ]);
+    expect(trLocal()).toEqual([]);
+  });
+
+  test("deleting asks the server and shows what it keeps; a refusal is shown and the entry stays", async () => {
+    api.gapi.mockResolvedValueOnce({ ok: false, code: "route_unknown", status: 200, message: "Nicht gefunden." });
+    tap(".trCard .btn", "Löschen");
+    tap("#dlg .dbtn", "Löschen");
+    await vi.waitFor(() => expect(text(".trSay")).toBe("Nicht gefunden."));
+    expect(cards()).toEqual(["Arbeit"]);
+    api.gapi.mockResolvedValueOnce(inAccount([]));
+    tap(".trCard .btn", "Löschen");
+    tap("#dlg .dbtn", "Löschen");
+    await vi.waitFor(() => expect(cards()).toEqual([]));
+    expect(api.gapi).toHaveBeenLastCalledWith("weather_traffic_delete", { id: 7 });
+  });
+
+  test("a device entry still waiting for its move is listed, and deleted on the device without asking the server", () => {
+    localStorage.setItem(
+      "nimbo_traffic_local",
+      JSON.stringify([{ id: 1700000000000, name: "Vom Gerät", role: "route", kind: "link", link: "https://x.at" }]),
+    );
+    trListRender();
+    // routes are listed before monitors
+    expect(cards()).toEqual(["Vom Gerät", "Arbeit"]);
+    const card = [...document.querySelectorAll<HTMLElement>(".trCard")].find((c) =>
+      c.textContent?.includes("Vom Gerät"),
+    );
+    expect(card?.querySelector(".trWarn")?.textContent).toBe(
+      "Wird ins Konto übernommen, sobald der Server erreichbar ist.",
+    );
+    [...(card?.querySelectorAll<HTMLElement>(".btn") ?? [])].find((b) => b.textContent === "Löschen")?.click();
+    tap("#dlg .dbtn", "Löschen");
+    expect(trLocal()).toEqual([]);
+    expect(cards()).toEqual(["Arbeit"]);
+    expect(api.gapi).not.toHaveBeenCalled();
+  });
+});

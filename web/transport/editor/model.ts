@@ -64,9 +64,22 @@ export function trSay(text: string, warn = false): void {
   ed.msg = { text, warn };
 }
 
-/** The entries to list; null while they are not known. */
+const PENDING = "Wird ins Konto übernommen, sobald der Server erreichbar ist.";
+
+/** In account mode, a device entry still waiting for its move (it keeps its device id). */
+export function trPending(id: number): boolean {
+  return trAccount() && trLocal().some((e) => e.id === id);
+}
+
+/**
+ * The entries to list; null while they are not known. In account mode the device's entries still
+ * waiting for their move are listed too, so that they can be changed or deleted.
+ */
 export function trEntries(): TrEntry[] | null {
-  if (trAccount()) return tr.TR ? trRoutes() : null;
+  if (trAccount()) {
+    if (!tr.TR) return null;
+    return [...trRoutes(), ...trLocal().map((e) => ({ ...e, local_id: e.id, problem: PENDING }))];
+  }
   const prepared = trRoutes();
   return trLocal().map((e) => ({ ...(prepared.find((p) => p.local_id === e.id) ?? {}), ...e }));
 }

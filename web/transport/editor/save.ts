@@ -11,7 +11,7 @@ import { tr, trAccount, trLocal, trLocalSet, trOutdate, trPlanNow, trRoutes } fr
 import { trTxt } from "../texts";
 import { trFormClose, trFormRead } from "./form";
 import { trListRender } from "./list";
-import { ed, trSay } from "./model";
+import { ed, trPending, trSay } from "./model";
 
 /** A plan record of an answer becomes the stored one and the cached answer's. */
 function takePlan(d: Record<string, unknown>): void {
@@ -44,9 +44,11 @@ export async function trSave(): Promise<void> {
     return;
   }
   const account = trAccount();
+  // a device entry still waiting for its move goes to the account as a new one
+  const pending = trPending(f.id);
   const stops = f.kind === "stops";
   const route = {
-    id: account ? f.id : 0,
+    id: account && !pending ? f.id : 0,
     name: f.name.trim(),
     role: f.role,
     kind: f.kind,
@@ -83,8 +85,9 @@ export async function trSave(): Promise<void> {
     const rest = trRoutes().filter((e) => e.local_id !== id);
     setRoutes(prepared ? [...rest, prepared] : rest);
     trOutdate();
-  } else if (Array.isArray(r.data.routes)) {
-    setRoutes(recs<TrEntry>(r.data.routes));
+  } else {
+    if (pending) trLocalSet(trLocal().filter((e) => e.id !== f.id));
+    if (Array.isArray(r.data.routes)) setRoutes(recs<TrEntry>(r.data.routes));
   }
   trFormClose();
   ed.at = f.role;
@@ -111,7 +114,7 @@ export async function trDel(id: number): Promise<void> {
     trFormClose();
     ed.at = role;
   }
-  if (!trAccount()) {
+  if (!trAccount() || trPending(id)) {
     trLocalSet(trLocal().filter((e) => e.id !== id));
     setRoutes(trRoutes().filter((e) => e.local_id !== id));
     trOutdate();

@@ -1,6 +1,7 @@
 // The user's routes and monitors on the "Regional Traffic" page. The app hands them over in the address
-// fragment (#r=…), which browsers never send to the server. Every text is set as text; only secure
-// addresses become links. The gear button asks the app to open its traffic settings.
+// fragment (#r=…&t=…), which browsers never send to the server, with the token of this frame. Every text
+// is set as text; only secure addresses become links. The gear button asks the app to open its traffic
+// settings, naming the token so that the app knows the request comes from the page it framed.
 (() => {
   const LOOPBACK = ["localhost", "127.0.0.1", "[::1]"];
 
@@ -15,11 +16,20 @@
     return null;
   }
 
+  /** A member of the fragment, "" when it is missing. */
+  function part(name) {
+    for (const kv of location.hash.replace(/^#/, "").split("&")) {
+      const i = kv.indexOf("=");
+      if (i > 0 && kv.slice(0, i) === name) return kv.slice(i + 1);
+    }
+    return "";
+  }
+
   function entries() {
-    const m = /^#r=(.*)$/.exec(location.hash);
-    if (!m) return [];
+    const r = part("r");
+    if (!r) return [];
     try {
-      const v = JSON.parse(decodeURIComponent(m[1]));
+      const v = JSON.parse(decodeURIComponent(r));
       return Array.isArray(v) ? v.filter((e) => e && typeof e === "object" && typeof e.name === "string") : [];
     } catch {
       return [];
@@ -59,8 +69,9 @@
     if (buttons.length) box.append(...buttons);
     else box.append(el("p", "", box.dataset.empty ?? ""));
   }
+  const token = part("t");
   document.getElementById("config")?.addEventListener("click", () => {
-    // The message carries nothing but the request; only the app's origin may frame this page.
-    window.parent.postMessage({ nimbo: "traffic-config" }, "*");
+    // The frame has no origin of its own (sandboxed), so the app tells its frame by the token it gave.
+    window.parent.postMessage({ nimbo: "traffic-config", token }, "*");
   });
 })();
