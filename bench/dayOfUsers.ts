@@ -12,7 +12,7 @@ import { currentRun, frameImage } from "../server/layers/frames";
 import { layerList } from "../server/layers/layers";
 import { installOutside } from "../server/outside";
 import { type OutsideTally, outsideClient } from "../server/outside/client";
-import { DAY, HOUR, MINUTE, type ServiceName } from "../server/outside/services";
+import { DAY, HOUR, MINUTE, type ServiceName, serviceOf } from "../server/outside/services";
 import { countryOf } from "../server/weather/country";
 import { placeAnswer } from "../server/weather/place";
 import PLACES from "../sim/data/places.json";
@@ -46,8 +46,8 @@ export interface DayFigures {
   hitRatio: number;
   /** sessions whose place day values had days, of all sessions */
   freshShare: number;
-  /** refusals the simulated services sent (429) */
-  refused: number;
+  /** refusals the simulated services sent (429), by service */
+  refused: Record<string, number>;
   /** Open-Meteo calls per daily user, and how many such users the free tier's day serves beside layers and alerts */
   callsPerUser: number;
   usersServed: number;
@@ -79,9 +79,11 @@ export async function dayOfUsers(): Promise<DayFigures> {
   // The whole process runs on the day's clock: the client's windows, the store's times, the simulation.
   Date.now = () => realNow() + offset;
   const sim = buildSim({ limits: "real", now: () => new Date(Date.now()) });
-  let refused = 0;
-  sim.addHook("onSend", async (_req, reply) => {
-    if (reply.statusCode === 429) refused++;
+  const refused: Record<string, number> = {};
+  sim.addHook("onSend", async (req, reply) => {
+    if (reply.statusCode !== 429) return;
+    const s = serviceOf(new URL(req.url, "http://sim"));
+    refused[s] = (refused[s] ?? 0) + 1;
   });
   const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-bench-day-"));

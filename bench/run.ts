@@ -130,7 +130,9 @@ const over = day.services.filter(
     s.day > (s.budget.day ?? Number.POSITIVE_INFINITY),
 ).length;
 line("services over a budget", over, count, { max: 0 });
-line("refusals by the services (429)", day.refused, count, { max: 0 });
+const refused = Object.values(day.refused).reduce((a, b) => a + b, 0);
+line("refusals by the services (429)", refused, count, { max: 0 });
+for (const [s, n] of Object.entries(day.refused)) console.log(`    ${s}: ${n}`);
 line("cache hit ratio", day.hitRatio * 100, pct, { min: 90 });
 line("sessions that got place day values", day.freshShare * 100, pct);
 console.log(
