@@ -131,12 +131,7 @@ export async function dayOfUsers(): Promise<DayFigures> {
       }
       const afterLayers = client.tally();
       layerCalls += calls(afterLayers, "open-meteo") - calls(afterUsers, "open-meteo");
-      if ((t - day0) % ALERT_EVERY === 0) {
-        const r0 = performance.now();
-        await runAlerts(store, hosts, Date.now());
-        if (process.env.DAY_TRACE)
-          console.log(`round ${new Date(t).toISOString()} ${(performance.now() - r0).toFixed(0)} ms`);
-      }
+      if ((t - day0) % ALERT_EVERY === 0) await runAlerts(store, hosts, Date.now());
       alertCalls += calls(client.tally(), "open-meteo") - calls(afterLayers, "open-meteo");
       for (const s of ["open-meteo", "geosphere"] as const) {
         const p = peak.get(s) ?? { minute: 0, hour: 0, day: 0 };
