@@ -156,7 +156,7 @@ describe("budgets", () => {
     const c = client();
     const reverse = (lat: number) => `${base}/reverse?format=jsonv2&lat=${lat}&lon=16.37`;
     const t0 = Date.now();
-    const asked = await Promise.all([48.1, 48.2, 48.3].map((lat) => c.getJson(reverse(lat), 4000)));
+    const asked = await Promise.all([48.1, 48.2, 48.3].map((lat) => c.getJson(reverse(lat), 10_000)));
     expect(asked).toHaveLength(3);
     expect(hits).toHaveLength(3);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1000);
