@@ -73,7 +73,7 @@ export async function alertRoundBench(counts: readonly number[]): Promise<RoundB
       const store = await openStore(empty.cfg);
       try {
         await fill(store, count);
-        const hosts = { forecast: sim.host, air: "", station: "", history: "", timeoutMs: 60_000 };
+        const hosts = { forecast: sim.host, air: "", station: "", history: "", inca: "", timeoutMs: 60_000 };
         global.gc?.();
         const base = process.memoryUsage().rss;
         let peak = base;

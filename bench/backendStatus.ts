@@ -66,10 +66,10 @@ export function sqliteStatus(seconds = 10): Promise<StatusFigures> {
 }
 
 /**
- * The same on PostgreSQL: a database of its own on TEST_DATABASE_URL's server, else on a throwaway
+ * Runs `measure` on a PostgreSQL database of its own on TEST_DATABASE_URL's server, else on a throwaway
  * cluster. The text says why when there is none.
  */
-export async function postgresStatus(seconds = 10): Promise<StatusFigures | string> {
+export async function withPostgres<T>(measure: (url: string) => Promise<T>): Promise<T | string> {
   let cluster = "";
   let server = PG_TEST_URL;
   if (!server) {
@@ -80,11 +80,16 @@ export async function postgresStatus(seconds = 10): Promise<StatusFigures | stri
   try {
     const pgDb = await tempPgDatabase(server);
     try {
-      return await status(pgDb.url, seconds);
+      return await measure(pgDb.url);
     } finally {
       await pgDb.drop();
     }
   } finally {
     if (cluster) execFileSync("bash", ["scripts/postgres.sh", "stop", cluster]);
   }
+}
+
+/** The same on PostgreSQL. */
+export function postgresStatus(seconds = 10): Promise<StatusFigures | string> {
+  return withPostgres((url) => status(url, seconds));
 }

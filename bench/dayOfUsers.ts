@@ -126,7 +126,7 @@ export async function dayOfUsers(): Promise<DayFigures> {
         const list = await layerList(hosts, Date.now(), null);
         const frame = list.layers[0]?.frames[0];
         const m = frame ? /\/([a-z]+)\/([a-z0-9]+-\d+\.png)$/.exec(frame.url) : null;
-        if (m) frameImage(m[1], m[2], Date.now());
+        if (m) frameImage(hosts, m[1], m[2], Date.now());
         else await currentRun(hosts, Date.now());
       }
       const afterLayers = client.tally();
@@ -135,7 +135,7 @@ export async function dayOfUsers(): Promise<DayFigures> {
       alertCalls += calls(client.tally(), "open-meteo") - calls(afterLayers, "open-meteo");
       for (const s of ["open-meteo", "geosphere"] as const) {
         const p = peak.get(s) ?? { minute: 0, hour: 0, day: 0 };
-        const n = (ms: number) => store.counters.count(`service:${s}`, ms, Date.now());
+        const n = (ms: number) => store.budgetWindows.count(`service:${s}`, ms, Date.now());
         p.minute = Math.max(p.minute, await n(MINUTE));
         p.hour = Math.max(p.hour, await n(HOUR));
         p.day = Math.max(p.day, await n(DAY));

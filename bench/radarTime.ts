@@ -9,13 +9,14 @@ export interface RadarTime {
 }
 
 /** Dot painting of one tile at dpr 2 and a frame switch with 12 visible tiles from cache, in Chromium. */
-export function radarTime(): Promise<RadarTime> {
+export function radarTime(cpu = 1): Promise<RadarTime> {
   return inChromium<RadarTime>({
     root: "bench/radar",
     // A wet afternoon, so that the tiles are full of dots.
     simNow: "2026-12-24T15:05:00+01:00",
     query: (simBase) => `sim=${encodeURIComponent(simBase)}`,
     page: { viewport: { width: 800, height: 1100 }, deviceScaleFactor: 2 },
-    timeoutMs: 120_000,
+    timeoutMs: 300_000,
+    cpu,
   });
 }

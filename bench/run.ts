@@ -1,9 +1,11 @@
 // npm run bench: builds the page and prints the figures, each beside its target.
 import { execFileSync } from "node:child_process";
 import { alertRoundBench } from "./alertRound";
-import { type Load, postgresStatus, type StatusFigures, sqliteStatus } from "./backendStatus";
+import { mixedLoad, scaleOut } from "./backendLoad";
+import { type Load, postgresStatus, type StatusFigures, sqliteStatus, withPostgres } from "./backendStatus";
 import { dayOfUsers } from "./dayOfUsers";
 import { forecastDrawn } from "./forecastDrawn";
+import { radarOpen } from "./radarOpen";
 import { radarTime } from "./radarTime";
 import { ratingTime } from "./rating";
 import { renderBench } from "./renderTime";
@@ -30,12 +32,15 @@ try {
   const early = runs.map(beforeDrawn);
   const code = (fs: Fetched[]) => fs.filter((f) => f.gzip > 0);
   console.log(`Fresh start, slow 4G (150 ms, 1.6 Mbit/s) and ${CPU_SLOWDOWN}× CPU, ${RUNS} runs:`);
-  line("forecast drawn after (median)", median(runs.map((r) => r.drawn)), ms, { max: 1000 });
+  line("forecast drawn after (median)", median(runs.map((r) => r.drawn)), ms, { max: 900 });
   line("layout shift CLS (worst run)", Math.max(...runs.map((r) => r.cls)), (n) => n.toFixed(3), { below: 0.05 });
   line("on the wire before the forecast (most)", Math.max(...early.map((f) => sum(f, "wire"))), kb, {
     max: 120 * 1024,
   });
   line("on the wire until the network is quiet", Math.max(...runs.map((r) => sum(r.fetched, "wire"))), kb);
+  line("whole first visit, offline cache included (most)", Math.max(...runs.map((r) => r.total)), kb, {
+    max: 160 * 1024,
+  });
   const js = early.map((f) => sum(code(f), "gzip"));
   line("JS and CSS before the forecast, gzip (most)", Math.max(...js), kb, { max: 45 * 1024 });
   const worst = early[js.indexOf(Math.max(...js))];
@@ -43,11 +48,19 @@ try {
   const late = code(runs[0].fetched).filter((f) => f.at >= runs[0].drawn);
   console.log(`  JS and CSS asked for after the forecast: ${late.length ? "" : "none"}`);
   for (const f of late) console.log(`    ${short(f.url)}  ${kb(f.gzip)} gzip`);
+  const sparing = await start.sparing();
+  console.log("First visit in a browser that reports a slow connection (3G), unthrottled:");
+  line("whole first visit, offline cache included", sparing.total, kb, { max: 60 * 1024 });
   const again: StartRun[] = [];
   for (let i = 0; i < 3; i++) again.push(await start.repeat(true));
   console.log("Second start in the same profile (offline and HTTP cache), same emulation, 3 runs:");
   line("forecast drawn after (median)", median(again.map((r) => r.drawn)), ms);
   line("on the wire before the forecast (most)", Math.max(...again.map((r) => sum(beforeDrawn(r), "wire"))), kb);
+  const ro = await radarOpen(start);
+  console.log(`First radar open after the forecast, slow 4G and ${CPU_SLOWDOWN}× CPU, ${ro.first.length} runs:`);
+  line("first frame drawn after the tap (median)", median(ro.first), ms, { max: 1000 });
+  line("on the wire for the open (most)", Math.max(...ro.bytes), kb, { max: 150 * 1024 });
+  line("tile requests in a minute of the loop", ro.tilesPerMinute, (n) => n.toFixed(0), { max: 60 });
 } finally {
   await start.close();
 }
@@ -56,7 +69,7 @@ const rb = await renderBench();
 try {
   console.log(`Cold first render of a 16-day forecast in a fresh page, median of ${RUNS}:`);
   line("at 1× CPU", median(await rb.cold(1, RUNS)), ms);
-  line(`at ${CPU_SLOWDOWN}× CPU`, median(await rb.cold(CPU_SLOWDOWN, RUNS)), ms, { max: 150 });
+  line(`at ${CPU_SLOWDOWN}× CPU`, median(await rb.cold(CPU_SLOWDOWN, RUNS)), ms, { max: 120 });
   const r = await rb.warm();
   console.log(`Forecast render of 16 days in Chromium, ${r.runs} runs in one page:`);
   line("median", r.median, (n) => `${n.toFixed(2)} ms`, { below: 30 });
@@ -74,17 +87,46 @@ const load = (l: Load) =>
   `${l.perSecond.toFixed(0)} requests/s, p99 ${l.p99} ms, ${l.requests} requests, ${l.errors} errors`;
 const statusLines = (engine: string, s: StatusFigures, share: number) => {
   console.log(`  bare Fastify answer  ${load(s.bare)}`);
-  const pct = ((s.status.perSecond / s.bare.perSecond) * 100).toFixed(0);
   console.log(`  ${engine.padEnd(19)}  ${load(s.status)}`);
-  console.log(`  ${"".padEnd(19)}  ${pct} % of the bare answer (target at least ${share} %), p99 target under 10 ms`);
+  line(
+    `${engine}: share of the bare answer`,
+    s.status.perSecond / s.bare.perSecond,
+    (n) => `${(n * 100).toFixed(0)} %`,
+    {
+      min: share / 100,
+    },
+  );
+  line(`${engine}: p99`, s.status.p99, ms, { below: 10 });
 };
 // SQLite's target is the share the synchronous store reached (about half), less a tenth; on PostgreSQL
-// every request makes two round trips to the database.
+// a request makes a round trip to the database.
 console.log("Signed status requests on loopback (10 connections, 10 s each):");
 statusLines("SQLite", await sqliteStatus(), 45);
 const pgStatus = await postgresStatus();
 if (typeof pgStatus === "string") console.log(`  PostgreSQL: not measured (${pgStatus})`);
-else statusLines("PostgreSQL", pgStatus, 20);
+else statusLines("PostgreSQL", pgStatus, 25);
+
+const mixed = (engine: string, l: Load & { refused: Record<string, number> }) => {
+  line(`${engine}: errors`, l.errors, String, { max: 0 });
+  const refused = Object.entries(l.refused).map(([a, n]) => `${a} ${n}`);
+  console.log(`    ${load(l)}; answers without ok: ${refused.length ? refused.join(", ") : "none"}`);
+};
+console.log("Mixed load: status, place values, dish of the day, favourites read and sent (50 connections, 30 s):");
+mixed("SQLite", await mixedLoad(""));
+const pgMixed = await withPostgres((url) => mixedLoad(url));
+if (typeof pgMixed === "string") console.log(`  PostgreSQL: not measured (${pgMixed})`);
+else mixed("PostgreSQL", pgMixed);
+
+const scaled = await withPostgres((url) => scaleOut(url));
+console.log("Signed status, one and three server processes on one PostgreSQL database (30 connections, 10 s):");
+if (typeof scaled === "string") console.log(`  not measured (${scaled})`);
+else {
+  console.log(`  one process     ${load(scaled.one)}`);
+  console.log(`  three processes ${load(scaled.many)}`);
+  line("three processes against one", scaled.many.perSecond / scaled.one.perSecond, (n) => `${n.toFixed(2)}×`, {
+    min: 2,
+  });
+}
 
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
 
@@ -99,6 +141,8 @@ line("dot painting of one 256 px tile, median", rd.paint.median, (n) => `${n.toF
 line(`frame switch with ${rd.tiles} tiles from cache, median`, rd.switch.median, (n) => `${n.toFixed(2)} ms`, {
   below: 16,
 });
+const rd4 = await radarTime(CPU_SLOWDOWN);
+line(`the same at ${CPU_SLOWDOWN}× CPU, median`, rd4.switch.median, (n) => `${n.toFixed(2)} ms`, { max: 16 });
 
 console.log(
   "Alert rounds over Austria against the simulation (four worker processes of its own), after a warm-up round:",

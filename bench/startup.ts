@@ -2,6 +2,7 @@
 // Chromium profile, slow 4G and a 4× slower CPU through the browser's own emulation. What counts is read
 // from the browser's network log, so every chunk the page asks for is in the figures.
 import { mkdtempSync, rmSync } from "node:fs";
+import { createConnection, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -33,9 +34,61 @@ export interface StartRun {
   cls: number;
   /** everything the page fetched until the network was quiet */
   fetched: Fetched[];
+  /** bytes the server sent for the whole visit, the offline cache's own fetches included */
+  total: number;
 }
 
-interface NetEntry {
+/**
+ * A plain TCP relay in front of the server that counts the bytes sent to the browser: the page's
+ * network log does not see what the offline cache script fetches for itself.
+ */
+async function byteCounter(target: string): Promise<{ base: string; taken(): number; close(): Promise<void> }> {
+  const port = Number(new URL(target).port);
+  let bytes = 0;
+  const server: Server = createServer((client) => {
+    const up = createConnection({ port, host: "127.0.0.1" });
+    up.on("data", (b: Buffer) => {
+      bytes += b.length;
+    });
+    client.pipe(up).pipe(client);
+    const end = () => {
+      client.destroy();
+      up.destroy();
+    };
+    client.on("error", end).on("close", end);
+    up.on("error", end).on("close", end);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const addr = server.address();
+  const at = typeof addr === "object" && addr ? addr.port : 0;
+  return {
+    base: `http://127.0.0.1:${at}`,
+    taken: () => {
+      const b = bytes;
+      bytes = 0;
+      return b;
+    },
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/** Waits until the offline cache script is active, its first fetches done; false when it never comes. */
+async function offlineReady(page: Page): Promise<boolean> {
+  try {
+    return await page.evaluate(
+      () =>
+        Promise.race([
+          navigator.serviceWorker.ready.then((r) => r.active !== null),
+          new Promise<boolean>((done) => setTimeout(() => done(false), 30_000)),
+        ]),
+      null,
+    );
+  } catch {
+    return false;
+  }
+}
+
+export interface NetEntry {
   url: string;
   type: string;
   sent: number;
@@ -84,7 +137,7 @@ async function network(cdp: CDPSession): Promise<Map<string, NetEntry>> {
 
 const isCode = (r: NetEntry) => /javascript|css/.test(r.mime) || r.type === "Script" || r.type === "Stylesheet";
 
-async function quiet(page: Page, log: Map<string, NetEntry>, maxMs: number): Promise<void> {
+export async function quiet(page: Page, log: Map<string, NetEntry>, maxMs: number): Promise<void> {
   const end = Date.now() + maxMs;
   let calm = 0;
   while (Date.now() < end && calm < 4) {
@@ -103,7 +156,8 @@ async function gzipOf(cdp: CDPSession, id: string): Promise<number> {
 }
 
 /** One start in a fresh profile; `page` gets the emulation first, so that the document itself is slowed. */
-async function startOnce(page: Page, url: string, throttle: boolean): Promise<StartRun> {
+async function startOnce(page: Page, url: string, throttle: boolean, taken: () => number): Promise<StartRun> {
+  taken();
   const cdp = await page.context().newCDPSession(page);
   const log = await network(cdp);
   if (throttle) {
@@ -117,6 +171,9 @@ async function startOnce(page: Page, url: string, throttle: boolean): Promise<St
   });
   // chunks asked for after the forecast and the shifts they may cause belong to the start as well
   await quiet(page, log, 8000);
+  await offlineReady(page);
+  await quiet(page, log, 2000);
+  const total = taken();
   const { drawn, cls } = await page.evaluate(() => {
     const w = window as unknown as { __drawn: number; __cls: number };
     return { drawn: w.__drawn, cls: w.__cls };
@@ -130,7 +187,7 @@ async function startOnce(page: Page, url: string, throttle: boolean): Promise<St
     fetched.push({ url: r.url, type: r.type, wire: r.wire, gzip, at: (r.sent - t0) * 1000 });
   }
   await cdp.detach();
-  return { drawn, cls, fetched };
+  return { drawn, cls, fetched, total };
 }
 
 export interface StartBench {
@@ -139,6 +196,10 @@ export interface StartBench {
   fresh(throttle: boolean): Promise<StartRun>;
   /** a second start in the same profile, after a first visit that has settled */
   repeat(throttle: boolean): Promise<StartRun>;
+  /** a first visit, unthrottled, in a browser that reports a slow (3G) connection */
+  sparing(): Promise<StartRun>;
+  /** a page in a new profile of the phone's size, with its network log */
+  phonePage(): Promise<{ page: Page; cdp: CDPSession; log: Map<string, NetEntry>; close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -151,10 +212,15 @@ export async function startBench(): Promise<StartBench> {
     { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase, simForPage: true },
     { pageRoutes: { prefix: SIM_PREFIX, routes: simRoutes() } },
   );
-  const base = await server.listen({ port: 0, host: "127.0.0.1" });
+  const counter = await byteCounter(await server.listen({ port: 0, host: "127.0.0.1" }));
+  const base = counter.base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
-  const context = () =>
-    browser.newContext({
+  const slow = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--no-sandbox", "--force-effective-connection-type=3G"],
+  });
+  const context = (b = browser) =>
+    b.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       timezoneId: "Europe/Vienna",
@@ -165,7 +231,7 @@ export async function startBench(): Promise<StartBench> {
     async fresh(throttle) {
       const ctx = await context();
       try {
-        return await startOnce(await ctx.newPage(), `${base}/`, throttle);
+        return await startOnce(await ctx.newPage(), `${base}/`, throttle, counter.taken);
       } finally {
         await ctx.close();
       }
@@ -174,15 +240,31 @@ export async function startBench(): Promise<StartBench> {
       const ctx = await context();
       try {
         const first = await ctx.newPage();
-        await startOnce(first, `${base}/`, false);
+        await startOnce(first, `${base}/`, false, counter.taken);
         await first.close();
-        return await startOnce(await ctx.newPage(), `${base}/`, throttle);
+        return await startOnce(await ctx.newPage(), `${base}/`, throttle, counter.taken);
       } finally {
         await ctx.close();
       }
     },
+    async sparing() {
+      const ctx = await context(slow);
+      try {
+        return await startOnce(await ctx.newPage(), `${base}/`, false, counter.taken);
+      } finally {
+        await ctx.close();
+      }
+    },
+    async phonePage() {
+      const ctx = await context();
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
+      return { page, cdp, log: await network(cdp), close: () => ctx.close() };
+    },
     async close() {
       await browser.close();
+      await slow.close();
+      await counter.close();
       await server.close();
       await sim.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -3,7 +3,11 @@
 export type Target = { max: number } | { below: number } | { min: number };
 
 export function verdict(value: number, t: Target, show: (n: number) => string): string {
-  const ok = "max" in t ? value <= t.max : "min" in t ? value >= t.min : value < t.below;
-  const want = "max" in t ? `≤ ${show(t.max)}` : "min" in t ? `≥ ${show(t.min)}` : `< ${show(t.below)}`;
+  const [ok, want] =
+    "max" in t
+      ? [value <= t.max, `≤ ${show(t.max)}`]
+      : "below" in t
+        ? [value < t.below, `< ${show(t.below)}`]
+        : [value >= t.min, `≥ ${show(t.min)}`];
   return ok ? `target ${want}: met` : `target ${want}: MISSED`;
 }

@@ -125,24 +125,150 @@ function headerOverlaps(page: Page): Promise<string[]> {
   });
 }
 
+const VIEWS = ["forecast", "radar", "settings", "fun", "gusto"] as const;
+
+/** Shows a view with what it opens on its own: the radar's map, the settings' activity choice, the tiles. */
+async function openView(page: Page, view: (typeof VIEWS)[number]): Promise<void> {
+  await page.locator(`#nav-${view}`).click();
+  if (view === "radar") await page.locator("#v-radar .leaflet-container").waitFor();
+  if (view === "settings") {
+    await page.locator("#card-acts summary").click();
+    await page.locator("#grpSel .gsGroup").first().waitFor();
+  }
+  if (view === "fun") await page.locator(".afTile").first().waitFor();
+  if (view === "gusto") await page.locator("#v-gusto .card").first().waitFor();
+  await page.waitForTimeout(300);
+}
+
+/**
+ * What makes the page wider than the screen, and controls cut off at its edge or by a clipping box;
+ * controls inside a box that scrolls sideways on purpose (the hour strip) can be scrolled to.
+ */
+function sideways(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const w = document.documentElement.clientWidth;
+    const name = (e: Element): string =>
+      `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ""}.${[...e.classList].join(".")} „${(e.textContent ?? "").trim().slice(0, 30)}“`;
+    if (document.documentElement.scrollWidth > w) {
+      // the outermost element that reaches past the edge
+      const unclipped = (e: Element) => {
+        for (let a = e.parentElement; a && a !== document.body; a = a.parentElement)
+          if (getComputedStyle(a).overflowX !== "visible") return false;
+        return true;
+      };
+      const past = [...document.body.querySelectorAll("*")].find(
+        (e) => e.getBoundingClientRect().right > w + 1 && unclipped(e),
+      );
+      out.push(`page ${document.documentElement.scrollWidth} px wide: ${past ? name(past) : ""}`);
+    }
+    for (const e of document.querySelectorAll("button, a[href], input, select, summary, .afChip, .pill")) {
+      const r = e.getBoundingClientRect();
+      if (!r.width || !r.height || getComputedStyle(e).visibility === "hidden") continue;
+      let clip: DOMRect = new DOMRect(0, -1e6, w, 2e6);
+      let scrolls = false;
+      for (let a = e.parentElement; a; a = a.parentElement) {
+        const ox = getComputedStyle(a).overflowX;
+        if (ox === "auto" || ox === "scroll") {
+          scrolls = true;
+          break;
+        }
+        if (ox === "hidden" || ox === "clip") {
+          const b = a.getBoundingClientRect();
+          if (b.left > clip.left || b.right < clip.right)
+            clip = new DOMRect(
+              Math.max(b.left, clip.left),
+              clip.y,
+              Math.min(b.right, clip.right) - Math.max(b.left, clip.left),
+              clip.height,
+            );
+        }
+      }
+      if (scrolls) continue;
+      if (r.left < clip.left - 1 || r.right > clip.right + 1)
+        out.push(`${name(e)} ${Math.round(r.left)}…${Math.round(r.right)}`);
+    }
+    return out;
+  });
+}
+
+/** Shown texts smaller than 12 px (credits: 11 px), one line per element. */
+function smallPrint(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const CREDITS = ".leaflet-control-attribution, #daysSrc, .dSrc";
+    const out = new Set<string>();
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      if (!el || !n.textContent?.trim()) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        continue;
+      const px = Number.parseFloat(getComputedStyle(el).fontSize);
+      const min = el.closest(CREDITS) ? 11 : 12;
+      if (px < min)
+        out.add(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} ${px} px „${n.textContent.trim().slice(0, 30)}“`,
+        );
+    }
+    return [...out];
+  });
+}
+
+/** The app drawn on a screen of `size` with the browser's text size set to `font` px (16 is the default). */
+async function openAt(
+  size: { width: number; height: number },
+  font: number,
+  scheme: "light" | "dark" = "light",
+): Promise<App> {
+  const app = await stack.open({ now: NOW, scheme, store: ACKED });
+  await app.page.setViewportSize(size);
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: font, fixed: Math.round(font * 0.8) } });
+  await drawn(app);
+  return app;
+}
+
 describe("small screens and large text", () => {
   test.each([
     ["320 px wide", { width: 320, height: 640 }, 16, "light"],
     ["200 % text", { width: 390, height: 844 }, 32, "light"],
     ["200 % text, dark", { width: 390, height: 844 }, 32, "dark"],
   ] as const)("%s: the navigation fits and the header does not overlap", async (name, size, font, scheme) => {
-    const app = await stack.open({ now: NOW, scheme, store: ACKED });
+    const app = await openAt(size, font, scheme);
     const { page } = app;
-    await page.setViewportSize(size);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Page.setFontSizes", { fontSizes: { standard: font, fixed: Math.round(font * 0.8) } });
-    await drawn(app);
     await navFits(page);
     expect(await headerOverlaps(page)).toEqual([]);
     await app.shot(`a11y-${name.replace(/[^a-z0-9]+/gi, "-")}`);
     await page.locator("#nav-settings").click();
     await navFits(page);
     await app.shot(`a11y-${name.replace(/[^a-z0-9]+/gi, "-")}-settings`);
+    await app.close();
+  });
+
+  test.each([
+    [390, 32],
+    [320, 32],
+    [320, 16],
+  ] as const)("%i px wide at %i px text: no view scrolls sideways or cuts a control off", async (width, font) => {
+    const app = await openAt({ width, height: 740 }, font);
+    const { page } = app;
+    for (const view of VIEWS) {
+      await openView(page, view);
+      await app.shot(`a11y-${width}-${font}-${view}`);
+      expect([view, await sideways(page)]).toEqual([view, []]);
+    }
+    await app.close();
+  });
+
+  test("at the default text size no reading text is under 12 px, no credit under 11 px", async () => {
+    const app = await stack.open({ now: NOW, store: ACKED });
+    const { page } = app;
+    await drawn(app);
+    for (const view of VIEWS) {
+      await openView(page, view);
+      expect([view, await smallPrint(page)]).toEqual([view, []]);
+    }
     await app.close();
   });
 

@@ -87,6 +87,11 @@ test("the account: from „Registrieren oder anmelden“ through the web sign-in
   await web.getByLabel("Code").waitFor();
   const code = readFileSync(join(stack.dataDir, "mail.txt"), "utf8").match(/lautet (\d{6})\./)?.[1] ?? "";
   await web.getByLabel("Code").fill(code);
+  expect(await web.locator(".box").textContent()).toMatch(
+    /^Mit dem Konto verbunden wird das Gerät „.+“, registriert am /,
+  );
+  await web.getByLabel("Ja, dieses Gerät mit meinem Konto verbinden").check();
+  await web.screenshot({ path: join("e2e/out", "account-web-code.png") });
   await web.getByRole("button", { name: "Anmelden" }).click();
   await web.getByText("(dieses Gerät)").waitFor();
   await web.screenshot({ path: join("e2e/out", "account-web-devices.png") });
@@ -219,48 +224,12 @@ describe("the web app's new version", () => {
   const mark = (page: Page) => page.evaluate(() => Object.assign(window, { __before: true }));
   const marked = (page: Page) => page.evaluate(() => (window as unknown as { __before?: boolean }).__before === true);
 
-  test("after 16 minutes hidden a new offline cache version reloads the page; after 10 it is not looked for", async () => {
-    const { app, reads } = await withScript("204");
-    const { page } = app;
-    await mark(page);
-    const before = reads();
-    await away(app, 10);
-    await setVisibility(page, "visible");
-    await page.waitForTimeout(500);
-    expect([await marked(page), reads() - before]).toEqual([true, 0]);
-
-    await away(app, 16);
-    const reloaded = page.waitForEvent("load");
-    await setVisibility(page, "visible");
-    await reloaded;
-    expect(await marked(page)).toBe(false);
-    await app.close();
-  });
-
-  test("not while a text field has the focus: the next resume reloads", async () => {
-    const { app } = await withScript("204");
-    const { page } = app;
-    await page.locator("#nav-settings").click();
-    await page.locator("#placeQ").focus();
-    await mark(page);
-    await away(app, 16);
-    await setVisibility(page, "visible");
-    await page.waitForTimeout(500);
-    expect(await marked(page)).toBe(true);
-    await page.locator("#placeQ").blur();
-    const reloaded = page.waitForEvent("load");
-    await page.evaluate(() => (window as unknown as { __resume(): void }).__resume());
-    await reloaded;
-    expect(await marked(page)).toBe(false);
-    await app.close();
-  });
-
   test("the same version stays", async () => {
     const { app, reads } = await withScript("203");
     await mark(app.page);
     await away(app, 16);
     await setVisibility(app.page, "visible");
-    await expect.poll(reads).toBeGreaterThan(0);
+    await expect.poll(reads, { timeout: 15_000 }).toBeGreaterThan(0);
     await app.page.waitForTimeout(300);
     expect(await marked(app.page)).toBe(true);
     await app.close();

@@ -294,13 +294,10 @@ describe("the activities view", () => {
     await app.close();
   });
 
-  test("„Gut zu wissen“ on the forecast view in the morning opens the activities view expanded", async () => {
+  test("„Gut zu wissen“ on the forecast view in the morning of a first start opens the activities view expanded", async () => {
+    // a first start: the tips of the day come once the registration has given credentials
     const app = await stack.open({ now: NOW, store: ACKED });
     const { page } = app;
-    await ready(page);
-    // the tips of the day come with the server state, which a first start does not have yet
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("srv") !== null)).toBe(true);
-    await page.reload();
     await ready(page);
     const box = page.locator("#knowBox");
     await box.locator(".knowRow").waitFor();
@@ -312,6 +309,29 @@ describe("the activities view", () => {
     expect(await page.locator("#afKnow .knowMore b").allTextContents()).toContain("🌾 Bauernregel");
     await app.shot("activities-know-open-light");
     await app.close();
+  });
+
+  test("a first start in the afternoon shows „Für morgen“ without a reload", async () => {
+    const added = await admin(
+      "tips",
+      "add",
+      "--title",
+      "Früh los",
+      "--text",
+      "Morgen staut es.",
+      "--activity",
+      "morgen",
+    );
+    try {
+      const app = await stack.open({ now: "2026-12-23T15:00:00+01:00", store: ACKED });
+      const card = app.page.locator("#tmrCard");
+      await card.locator(".tmrRow").first().waitFor();
+      expect(await card.locator("h2").textContent()).toBe("🔔 Für morgen");
+      expect(await card.locator(".tmrRow b").allTextContents()).toContain("Früh los");
+      await app.close();
+    } finally {
+      await admin("tips", "remove", added.replace(/\D/g, ""));
+    }
   });
 
   test("after a reload a new one-time message appears as a dialog, without a refresh", async () => {

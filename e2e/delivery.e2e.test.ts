@@ -58,6 +58,7 @@ describe("the built page as the server delivers it", () => {
     const html = await (await get("/")).text();
     expect(html).toContain('<link rel="manifest" href="./manifest.webmanifest"');
     expect(html).toMatch(/<link rel="icon" href="\.\/icon\.svg"/);
+    expect(html).toMatch(/<meta\s+name="description"\s+content="Wetter für Österreich: [^"]+"/);
     expect(html.match(/<meta name="theme-color" media="\(prefers-color-scheme: (light|dark)\)"/g)).toHaveLength(2);
     const m = await (await get("/manifest.webmanifest")).json();
     expect([m.name, m.short_name, m.display, m.start_url]).toEqual(["NIMBO-Wetter", "NIMBO", "standalone", "./"]);

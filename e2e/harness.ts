@@ -52,6 +52,8 @@ export interface Stack {
   dataDir: string;
   open(opts?: OpenOptions): Promise<App>;
   simFail(mode: SimFail): Promise<void>;
+  /** a new deployment: the server restarts on the same address and serves the build in `distDir` */
+  deploy(distDir: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -137,7 +139,7 @@ export async function startStack(): Promise<Stack> {
     // Sign-in mails land in the data folder, where the account test reads its code.
     mailCommand: `tee ${join(dataDir, "mail.txt")}`,
   };
-  const server = await buildServer(cfg);
+  let server = await buildServer(cfg);
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -185,6 +187,11 @@ export async function startStack(): Promise<Stack> {
     open,
     simFail: async (mode: SimFail) => {
       await fetch(`${simBase}/__sim/fail?mode=${mode}`, { method: "POST" });
+    },
+    deploy: async (distDir: string) => {
+      await server.close();
+      server = await buildServer({ ...cfg, distDir });
+      await server.listen({ port: Number(new URL(base).port), host: "127.0.0.1" });
     },
     close: async () => {
       await browser.close();

@@ -1,5 +1,6 @@
 import Fastify from "fastify";
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { project } from "../web/common/mercator";
 import { type App, axeViolations, type OpenOptions, type Stack, startStack } from "./harness";
@@ -18,6 +19,9 @@ const MUENCHEN = { name: "München", admin: "Bayern", cc: "DE", lat: 48.1374, lo
 const INNSBRUCK = { name: "Innsbruck", admin: "Tirol", cc: "AT", lat: 47.2692, lon: 11.4041 };
 const REGENSBURG = { name: "Regensburg", admin: "Bayern", cc: "DE", lat: 49.0134, lon: 12.1016 };
 const WIEN = { name: "Wien", admin: "Wien", cc: "AT", lat: 48.2085, lon: 16.3721 };
+const KLAGENFURT = { name: "Klagenfurt", admin: "Kärnten", cc: "AT", lat: 46.6247, lon: 14.3053 };
+const BREGENZ = { name: "Bregenz", admin: "Vorarlberg", cc: "AT", lat: 47.5031, lon: 9.7471 };
+const LIEZEN = { name: "Liezen", admin: "Steiermark", cc: "AT", lat: 47.5667, lon: 14.2333 };
 const BOUNDS = { s: 46.35877, w: 8.782379, n: 49.037872, e: 17.5 };
 
 const slider = (page: Page) => page.locator("#radarSlider");
@@ -44,6 +48,14 @@ function dotsPainted(page: Page): Promise<boolean> {
   );
 }
 
+/** Opens the radar at a place and waits for the RainViewer frame to be painted as dots. */
+async function dotsAt(place: object): Promise<App> {
+  const app = await radarAt(place);
+  await rainShown(app.page);
+  await expect.poll(() => dotsPainted(app.page), { timeout: 15_000 }).toBe(true);
+  return app;
+}
+
 /** The opacities of the RainViewer tile layers that show something. */
 function rainTileLayers(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -53,29 +65,46 @@ function rainTileLayers(page: Page): Promise<string[]> {
   );
 }
 
+/** The marker's distance from the middle of the map, in pixels. */
+function markerOffCentre(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const m = document.querySelector(".leaflet-marker-pane path, .leaflet-overlay-pane path");
+    const box = document.getElementById("radarMap")?.getBoundingClientRect();
+    if (!m || !box) return Number.POSITIVE_INFINITY;
+    const r = m.getBoundingClientRect();
+    return Math.hypot(r.x + r.width / 2 - (box.x + box.width / 2), r.y + r.height / 2 - (box.y + box.height / 2));
+  });
+}
+
 describe("the precipitation loop", () => {
   test("starts at the latest observed frame, plays through the nowcast, wraps, and stops when the slider is dragged", async () => {
     const app = await radarAt(MUENCHEN);
     const { page } = app;
     await rainShown(page);
     expect(await slider(page).evaluate((s: HTMLInputElement) => [s.max, s.value])).toEqual(["15", "12"]);
-    await page.locator("#playBtn").click();
-    expect(await page.locator("#playBtn").textContent()).toContain("❚❚");
-    const seen = await page.evaluate(
+    // Every frame shown rewrites the time label; a busy machine must not make the test miss one.
+    const seen = page.evaluate(
       () =>
         new Promise<string[]>((done) => {
           const s = document.getElementById("radarSlider") as HTMLInputElement;
           const out = [s.value];
-          const t = setInterval(() => {
+          const watch = new MutationObserver(() => {
             if (s.value !== out.at(-1)) out.push(s.value);
             if (out.length >= 6) {
-              clearInterval(t);
+              watch.disconnect();
               done(out);
             }
-          }, 50);
+          });
+          watch.observe(document.getElementById("radarBody") as HTMLElement, {
+            subtree: true,
+            characterData: true,
+            childList: true,
+          });
         }),
     );
-    expect(seen).toEqual(["12", "13", "14", "15", "0", "1"]);
+    await page.locator("#playBtn").click();
+    expect(await page.locator("#playBtn").textContent()).toContain("❚❚");
+    expect(await seen).toEqual(["12", "13", "14", "15", "0", "1"]);
     await slider(page).fill("4");
     expect(await page.locator("#playBtn").textContent()).toContain("▶");
     expect(await page.locator("#radarTime").textContent()).toBe("13:40");
@@ -166,26 +195,21 @@ describe("the precipitation loop", () => {
 });
 
 describe("the map", () => {
-  /** The marker's distance from the middle of the map, in pixels. */
-  function markerOffCentre(page: Page): Promise<number> {
-    return page.evaluate(() => {
-      const m = document.querySelector(".leaflet-marker-pane path, .leaflet-overlay-pane path");
-      const box = document.getElementById("radarMap")?.getBoundingClientRect();
-      if (!m || !box) return Number.POSITIVE_INFINITY;
-      const r = m.getBoundingClientRect();
-      return Math.hypot(r.x + r.width / 2 - (box.x + box.width / 2), r.y + r.height / 2 - (box.y + box.height / 2));
-    });
-  }
-
-  test("fills the screen down to slider and note, and keeps 220 px on a very small one", async () => {
+  test("takes 45 % of a phone's height, fills a tall window down to slider and note, and keeps 220 px on a very small one", async () => {
     const app = await radarAt(MUENCHEN);
     const { page } = app;
     await rainShown(page);
     const box = (sel: string) => page.locator(sel).evaluate((e) => e.getBoundingClientRect().toJSON());
-    const [note, nav, map] = [await box("#radarNote"), await box("#nav"), await box("#radarMap")];
-    expect(note.bottom).toBeLessThanOrEqual(nav.top);
-    expect(nav.top - note.bottom).toBeLessThan(40);
-    expect(map.height).toBeGreaterThan(220);
+    await expect.poll(async () => (await box("#radarMap")).height).toBeGreaterThanOrEqual(0.45 * 844 - 1);
+
+    await page.setViewportSize({ width: 390, height: 1400 });
+    await expect
+      .poll(async () => {
+        const [note, nav] = [await box("#radarNote"), await box("#nav")];
+        return note.bottom <= nav.top && nav.top - note.bottom < 40;
+      })
+      .toBe(true);
+    expect((await box("#radarMap")).height).toBeGreaterThan(0.45 * 1400);
 
     await page.setViewportSize({ width: 390, height: 480 });
     await expect.poll(async () => (await box("#radarMap")).height).toBe(220);
@@ -245,6 +269,8 @@ describe("the base maps", () => {
     const t1 = tiles(tyrol);
     expect(t1.filter((t) => t.kind === "basemap").length).toBeGreaterThan(0);
     expect(t1.every((t) => t.z === 7)).toBe(true);
+    // Under basemap.at's tiles an OpenStreetMap tile would only cost bytes and the service's goodwill.
+    expect(t1.filter((t) => t.kind === "osm" && inBounds(t, true))).toEqual([]);
     await tyrol.shot("radar-tyrol");
     await tyrol.close();
 
@@ -256,6 +282,7 @@ describe("the base maps", () => {
     expect(base.every((t) => inBounds(t))).toBe(true);
     // North of the bounds only OpenStreetMap has tiles.
     expect(t2.some((t) => t.kind === "osm" && !inBounds(t, true))).toBe(true);
+    expect(t2.filter((t) => t.kind === "osm" && inBounds(t, true))).toEqual([]);
     await bavaria.shot("radar-bavaria");
     await bavaria.close();
   });
@@ -327,6 +354,210 @@ describe("the backend's layers", () => {
     await expect.poll(() => page.locator("#radarNote").textContent()).toMatch(/^Radar: RainViewer/);
     expect(await page.locator(".rLeg").count()).toBe(1);
     expect(await page.locator(".lLeg").count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe("what a user sees of the radar", () => {
+  test("the legend bars carry RainViewer's colour stops, and the base maps are dimmed (dark: inverted too)", async () => {
+    // Written out here, not read from the page's code, so that a wrong stop there is caught.
+    const RAIN =
+      "#88ddee 0%, #00a3e0 10%, #0077aa 20%, #005588 30%, #004768 39.5%, #ffee00 40%, #ffaa00 50%, #ff8100 59.5%, #ff4400 60%, #c10000 70%, #5d0000 79.5%, #ffaaff 80%, #ff77ff 90%, #ff4eff 97.5%, #ffffff 98%";
+    const SNOW = "#9fdfff 0%, #5f9fff 20%, #3f7fff 40%, #1f5fff 60%, #003fff 80%, #001fff 100%";
+    const rgb = (list: string) =>
+      list
+        .split(", ")
+        .map((stop) => {
+          const [c, p] = stop.split(" ");
+          const v = Number.parseInt(c.slice(1), 16);
+          return `rgb(${v >> 16}, ${(v >> 8) & 255}, ${v & 255}) ${p}`;
+        })
+        .join(", ");
+    for (const [scheme, filter] of [
+      ["light", "saturate(0.5)"],
+      ["dark", "saturate(0.5) invert(1) hue-rotate(180deg) brightness(0.9) contrast(0.9)"],
+    ] as const) {
+      const app = await radarAt(MUENCHEN, { scheme });
+      const { page } = app;
+      await rainShown(page);
+      const bars = await page
+        .locator(".rBar i")
+        .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage));
+      expect(bars).toEqual([`linear-gradient(to right, ${rgb(RAIN)})`, `linear-gradient(to right, ${rgb(SNOW)})`]);
+      expect(await page.locator(".rLeg .rScale span").allTextContents()).toEqual(["0,3", "1,3", "5,6", "24", "100"]);
+      const filters = await page
+        .locator(".rBase")
+        .evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).filter))]);
+      expect(filters).toEqual([filter]);
+      await app.close();
+    }
+  });
+
+  test("a tile of an old frame that arrives late is not painted over the newer frame", async () => {
+    const app = await dotsAt(MUENCHEN);
+    const { page } = app;
+    // The frame at slider position 2 comes late and all red; position 3 comes at once.
+    const old = ((await page.evaluate(() => Math.floor(Date.now() / 600_000) * 600)) as number) - 10 * 600;
+    const red = new PNG({ width: 256, height: 256 });
+    for (let i = 0; i < red.data.length; i += 4) red.data.set([255, 0, 0, 255], i);
+    await page.route(`**/v2/radar/${old}/**`, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.fulfill({
+        contentType: "image/png",
+        body: PNG.sync.write(red),
+        headers: { "access-control-allow-origin": "*" },
+      });
+    });
+    await slider(page).fill("2");
+    await slider(page).fill("3");
+    await page.waitForTimeout(4000);
+    const reds = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLCanvasElement>(".leaflet-tile-pane canvas")].filter((c) => {
+          const d = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
+          if (!d) return false;
+          for (let i = 0; i < d.length; i += 4)
+            if (d[i] === 255 && d[i + 1] === 0 && d[i + 2] === 0 && d[i + 3] > 200) return true;
+          return false;
+        }).length,
+    );
+    expect(reds).toBe(0);
+    expect(await page.locator("#radarTime").textContent()).toBe("13:30");
+    await app.close();
+  });
+
+  test('"Flächen" keeps the radar above zoom 7 with enlarged zoom-7 tiles', async () => {
+    const app = await radarAt(MUENCHEN, { store: { mapDots: false } });
+    const { page } = app;
+    await rainShown(page);
+    await expect.poll(() => rainTileLayers(page)).toEqual(["0.75"]);
+    const from = app.simRequests().length;
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Vergrößern" }).click();
+    await page.waitForLoadState("networkidle");
+    const shown = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>(".leaflet-layer img[src*='/v2/radar/']")].filter(
+            (i) =>
+              i.closest<HTMLElement>(".leaflet-layer")?.style.opacity === "0.75" && i.complete && i.naturalWidth > 0,
+          ).length,
+      );
+    await expect.poll(shown).toBeGreaterThan(0);
+    const asked = app
+      .simRequests()
+      .slice(from)
+      .map((u) => /^\/v2\/radar\/[^/]+\/256\/(\d+)\//.exec(u.pathname)?.[1])
+      .filter((z) => z !== undefined);
+    expect(asked.every((z) => Number(z) <= 7)).toBe(true);
+    await app.close();
+  });
+
+  test("a failed refresh clears the old frame; the radar comes back on reopening, when online and after a minute", async () => {
+    const app = await dotsAt(MUENCHEN);
+    const { page } = app;
+    const down = () => page.route("**/public/weather-maps.json", (route) => route.abort());
+    const back = () => page.unroute("**/public/weather-maps.json");
+
+    await down();
+    await page.locator("#refreshBtn").click();
+    await expect.poll(() => page.locator("#radarNote").textContent()).toBe("Radar derzeit nicht erreichbar.");
+    expect(await page.locator("#radarTime").textContent()).toBe("–");
+    expect(await dotsPainted(page)).toBe(false);
+
+    // Reopening the view
+    await back();
+    await page.locator("#nav-forecast").click();
+    await page.locator("#nav-radar").click();
+    await rainShown(page);
+
+    // Coming back online
+    await down();
+    await page.locator("#refreshBtn").click();
+    await expect.poll(() => page.locator("#radarTime").textContent()).toBe("–");
+    await back();
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await rainShown(page);
+
+    // A minute with the view open
+    await down();
+    await page.locator("#refreshBtn").click();
+    await expect.poll(() => page.locator("#radarTime").textContent()).toBe("–");
+    await back();
+    await page.clock.fastForward(61_000);
+    await rainShown(page);
+    await app.close();
+  });
+});
+
+describe("the backend's precipitation for Austria", () => {
+  test("back from Temperatur to Niederschlag, the map is centred on the place in Austria at zoom 7 again", async () => {
+    const app = await radarAt(WIEN);
+    const { page } = app;
+    await expect
+      .poll(() => page.locator("#radarNote").textContent(), { timeout: 30_000 })
+      .toMatch(/^Niederschlag Österreich · /);
+    await page.locator("#layerBtn").click();
+    await page.locator(".rMenu button", { hasText: "Temperatur" }).click();
+    await expect.poll(() => page.locator("#radarTitle").textContent()).toBe("Temperatur");
+    await expect.poll(() => markerOffCentre(page)).toBeGreaterThan(50);
+    await page.locator("#layerBtn").click();
+    await page.locator(".rMenu button", { hasText: "Niederschlag" }).click();
+    await expect.poll(() => page.locator("#radarNote").textContent()).toMatch(/^Niederschlag Österreich · /);
+    expect(await page.locator("#radarNote").textContent()).toContain("GeoSphere Austria (CC BY 4.0)");
+    // The temperature layer showed the whole box, whose middle is far from Wien.
+    await expect.poll(() => markerOffCentre(page)).toBeLessThan(2);
+    await app.close();
+  });
+
+  test("the loop waits for a frame image that is still on its way", async () => {
+    const app = await stack.open({ now: NOW, store: { cur: WIEN } });
+    const { page } = app;
+    // The simulated nowcast run of 14:45 (local 15:45) starts at 13:45 UTC: its second hour is held back.
+    const file = `-${Date.parse("2026-12-24T14:45:00Z") / 1000}.png`;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/weather/layers/precip/*.png", async (route) => {
+      if (route.request().url().endsWith(file)) await held;
+      await route.continue();
+    });
+    await page.locator("#dayRows .day").first().waitFor();
+    await page.locator("#nav-radar").click();
+    await expect
+      .poll(() => page.locator("#radarNote").textContent(), { timeout: 30_000 })
+      .toMatch(/^Niederschlag Österreich · /);
+    expect(await page.locator("#radarTime").textContent()).toBe("14:45");
+    const at = await slider(page).inputValue();
+    await page.locator("#playBtn").click();
+    await page.waitForTimeout(2000);
+    expect(await slider(page).inputValue()).toBe(at);
+    release();
+    await expect.poll(() => page.locator("#radarTime").textContent()).toBe("15:45");
+    await app.close();
+  });
+
+  test.each([
+    { place: KLAGENFURT, line: "Regen ab 16:00" },
+    { place: BREGENZ, line: "Regen endet gegen 15:45" },
+    { place: LIEZEN, line: "Schneefall ab 16:45" },
+    { place: INNSBRUCK, line: "" },
+    { place: MUENCHEN, line: "" },
+  ])("the forecast header in $place.name tells the nowcast: '$line'", async ({ place, line }) => {
+    const app = await stack.open({ now: NOW, store: { cur: place } });
+    const { page } = app;
+    await page.locator("#dayRows .day").first().waitFor();
+    const desc = page.locator("#nowDesc");
+    if (line) {
+      await expect.poll(() => desc.locator(".ncast").textContent(), { timeout: 20_000 }).toBe(line);
+      // Right under the condition text.
+      expect(
+        await desc.evaluate((d) => d.querySelector(".cond")?.nextElementSibling?.nextElementSibling?.className),
+      ).toBe("ncast");
+    } else {
+      await page.waitForLoadState("networkidle");
+      expect(await desc.locator(".ncast").count()).toBe(0);
+    }
     await app.close();
   });
 });

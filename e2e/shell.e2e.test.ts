@@ -135,6 +135,27 @@ describe("host entries", () => {
   });
 });
 
+test("an outside link opens beside the app and the app stays where it is", async () => {
+  const app = await stack.open({ now: NOW });
+  const { page, context } = app;
+  await context.route("https://www.nimbo-wetter.at/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>Impressum</title>" }),
+  );
+  await expect.poll(() => page.locator("#nowTemp").textContent()).toMatch(/\d/);
+  const home = page.url();
+  await page.getByRole("button", { name: "Einstellungen" }).click();
+  const opened = context.waitForEvent("page");
+  await page.getByRole("button", { name: "Impressum" }).click();
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe("https://www.nimbo-wetter.at/impressum");
+  expect(await outside.evaluate(() => window.opener)).toBeNull();
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(home);
+  expect(await page.locator("#v-settings").isVisible()).toBe(true);
+  await app.close();
+});
+
 describe("resume", () => {
   test.each([
     [20, 2],

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { APP_VERSION } from "../vite.config";
 
 export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   test: {
     include: ["e2e/**/*.e2e.test.ts"],
     setupFiles: ["e2e/failOnPageError.ts"],

@@ -1,13 +1,14 @@
 # Sourced by start.sh and test.sh: installs the npm packages from the lock file when they are
-# missing or older than the lock file.
-lock_sum() { sha256sum package-lock.json | cut -d' ' -f1; }
-
+# missing or differ from it. Packages that match the lock file are left alone however they were
+# installed; an existing node_modules is brought in line in place (npm install), never deleted under
+# whatever else runs from it (npm ci would).
 ensure_npm() {
-  local mark=node_modules/.lock-sum
-  if [ ! -d node_modules ] || [ ! -f "$mark" ] || [ "$(cat "$mark")" != "$(lock_sum)" ]; then
+  if [ ! -d node_modules ]; then
     echo "Installing npm packages (npm ci) …"
     npm ci --no-audit --no-fund || return 1
-    lock_sum > "$mark"
+  elif ! node scripts/lockMatch.mjs; then
+    echo "Bringing npm packages in line with the lock file (npm install) …"
+    npm install --no-audit --no-fund || return 1
   fi
 }
 

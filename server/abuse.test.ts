@@ -1,5 +1,8 @@
 // Requests of careless or hostile clients and the answers each must get.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startTestServer, type TestServer } from "./testServer";
 
@@ -232,6 +235,32 @@ describe("answers outside the protocol", () => {
     expect(r.json).toMatchObject({ ok: false, error: status === 405 ? "method_not_allowed" : "not_found" });
     expect(String(r.json.message)).toMatch(/^Diese .+\.$/);
     expect(r.headers.get("allow")).toBe(allow);
+  });
+
+  test("beside the built page's files, GET and HEAD in the backend's folders still get the protocol's answers", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "nimbo-dist-"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>x</title>");
+    const withPage = await startTestServer({ distDir: dist });
+    try {
+      for (const [method, path, error] of [
+        ["GET", "/weather/nope.php", "not_found"],
+        ["HEAD", "/kitchen/x", "not_found"],
+        ["GET", "/account/api.php", "method_not_allowed"],
+        ["GET", "/region/x/y", "not_found"],
+      ]) {
+        const r = await fetch(withPage.base + path, { method });
+        expect([path, r.status, r.headers.get("content-type")]).toEqual([
+          path,
+          error === "not_found" ? 404 : 405,
+          expect.stringContaining("application/json"),
+        ]);
+        if (method === "GET") expect(await r.json()).toMatchObject({ ok: false, error });
+      }
+      expect((await fetch(`${withPage.base}/index.html`)).status).toBe(200);
+    } finally {
+      await withPage.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
 

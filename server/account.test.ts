@@ -3,9 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { sigValid } from "../web/common/signature";
+import { readConfig } from "./config";
 import { openStore } from "./db/open";
 import { LINK_TTL } from "./db/webAuth";
 import { startTestServer, type TestServer } from "./testServer";
+import { CONFIRM_TEXT } from "./web/pages";
 import { browser as openBrowser } from "./web/testBrowser";
 
 const ACCOUNT = "/account/api.php";
@@ -30,8 +32,8 @@ interface Cred {
   token: string;
 }
 
-async function register(model = "Pixel 8"): Promise<Cred> {
-  const r = await srv.post(ACCOUNT, { action: "hello", app: "weather", platform: "android", model });
+async function register(model = "Pixel 8", device_name?: string): Promise<Cred> {
+  const r = await srv.post(ACCOUNT, { action: "hello", app: "weather", platform: "android", model, device_name });
   return { install_id: String(r.json.install_id), token: String(r.json.token) };
 }
 
@@ -54,10 +56,12 @@ async function signIn(c: Cred, email: string) {
   const b = browser();
   expect((await b.go(await linkPath(c))).location).toBe("/account/");
   await b.go("/account/code", { csrf: await b.csrf(), email });
-  const code = readFileSync(join(mailDir, "mail.txt"), "utf8").match(/lautet (\d{6})\./)?.[1] ?? "";
-  expect((await b.go("/account/verify", { csrf: await b.csrf(), code })).location).toBe("/account/");
+  const code = lastCode();
+  expect((await b.go("/account/verify", { csrf: await b.csrf(), code, confirm: "1" })).location).toBe("/account/");
   return b;
 }
+
+const lastCode = () => readFileSync(join(mailDir, "mail.txt"), "utf8").match(/lautet (\d{6})\./)?.[1] ?? "";
 
 describe("sign-in links", () => {
   test("a link works once; the page it opens is not cached and allows no outside scripts", async () => {
@@ -95,6 +99,14 @@ describe("sign-in links", () => {
     } finally {
       await plain.close();
     }
+  });
+
+  test("links count against the device's budget of costly actions", async () => {
+    const c = await register();
+    const errors = [];
+    for (let i = 0; i <= readConfig({}).expensivePerMinute; i++) errors.push((await call(c, "link_start")).json.error);
+    expect(errors.slice(0, -1).every((e) => e === undefined)).toBe(true);
+    expect(errors.at(-1)).toBe("rate_limited");
   });
 
   test("a blocked device's link opens no session", async () => {
@@ -140,7 +152,8 @@ describe("the account pages", () => {
     const csrf = await b.csrf();
     expect((await b.go("/account/code", { csrf, email: "bert@example.at" })).status).toBe(429);
     const wrong = [];
-    for (let i = 0; i < 5; i++) wrong.push((await b.go("/account/verify", { csrf, code: "000000x" })).text);
+    for (let i = 0; i < 5; i++)
+      wrong.push((await b.go("/account/verify", { csrf, code: "000000x", confirm: "1" })).text);
     expect(wrong[0]).toContain("Der Code stimmt nicht.");
     expect(wrong[4]).toContain("Der Code ist abgelaufen.");
     expect((await call(c, "status")).json.account).toBeUndefined();
@@ -155,6 +168,98 @@ describe("the account pages", () => {
     const own = Number(ids[0]?.match(/\d+/)?.[0]);
     for (const id of [own - 1, own + 1]) await b.go("/account/detach", { csrf: await b.csrf(), device: String(id) });
     expect((await call(other, "status")).json.account).toMatchObject({ email: "other@example.at" });
+  });
+
+  test("the sign-in names the device it links and links only once that is confirmed; the session id is renewed", async () => {
+    const c = await register("Pixel 8", "Bertas Handy");
+    const b = browser();
+    await b.go(await linkPath(c));
+    const start = (await b.go("/account/")).text;
+    expect(start).toMatch(/Mit dem Konto verbunden wird das Gerät „Bertas Handy“, registriert am \d/);
+    await b.go("/account/code", { csrf: await b.csrf(), email: "berta@example.at" });
+    const before = b.jar.get();
+    const unconfirmed = await b.go("/account/verify", { csrf: await b.csrf(), code: lastCode() });
+    expect([unconfirmed.status, unconfirmed.text.includes(CONFIRM_TEXT)]).toEqual([400, true]);
+    expect((await call(c, "status")).json.account).toBeUndefined();
+    const done = await b.go("/account/verify", { csrf: await b.csrf(), code: lastCode(), confirm: "1" });
+    expect(done.location).toBe("/account/");
+    expect(b.jar.get()).not.toBe(before);
+    expect((await b.go("/account/")).text).toContain("berta@example.at");
+    const old = browser();
+    old.jar.set(before);
+    expect((await old.go("/account/")).status).toBe(401);
+  });
+
+  test.each([
+    ["the app unlinks the device", async (c: Cred) => void (await call(c, "unlink"))],
+    [
+      "the operator blocks the device",
+      async (c: Cred) => void (await srv.admin("devices", "block", c.install_id, "Nein.")),
+    ],
+    [
+      "another session detaches the device",
+      async () => {
+        const other = await signIn(await register(), "dora@example.at");
+        const theirs = (await other.go("/account/")).text
+          .split("<li>")
+          .find((e) => e.includes('name="device"') && !e.includes("(dieses Gerät)"));
+        const id = theirs?.match(/name="device" value="(\d+)"/)?.[1] ?? "";
+        expect((await other.go("/account/detach", { csrf: await other.csrf(), device: id })).location).toBe(
+          "/account/?m=detached",
+        );
+      },
+    ],
+  ])("a session ends at once when %s", async (_why, end) => {
+    const c = await register();
+    const b = await signIn(c, "dora@example.at");
+    expect((await b.go("/account/")).status).toBe(200);
+    await end(c);
+    expect((await b.go("/account/")).status).toBe(401);
+    expect((await b.go("/account/logout", { csrf: "x" })).status).toBe(401);
+  });
+
+  test("a detach that detached nothing says nothing", async () => {
+    const b = await signIn(await register(), "emil@example.at");
+    const r = await b.go("/account/detach", { csrf: await b.csrf(), device: "999999" });
+    expect(r.location).toBe("/account/");
+    expect((await b.go("/account/?m=x")).text).not.toContain("gelöst");
+  });
+
+  test("the address field takes exactly one plain address", async () => {
+    for (const email of [
+      "x@evil.at,root",
+      "Anna <anna@example.at>",
+      "anna@example.at\nBcc: x@y.at",
+      "a b@example.at",
+    ]) {
+      const b = browser();
+      await b.go(await linkPath(await register()));
+      const r = await b.go("/account/code", { csrf: await b.csrf(), email });
+      expect([email, r.status]).toEqual([email, 400]);
+    }
+  });
+
+  /** The i-th mail's device (by number) and address. */
+  type Sender = (i: number) => { phone: number; email: string };
+  test.each<[string, number, Sender]>([
+    ["to one address are limited to five an hour, whatever the device", 6, (i) => ({ phone: i, email: "flut@x.at" })],
+    [
+      "from one device are limited to ten an hour, whatever the address",
+      11,
+      (i) => ({ phone: 0, email: `a${i}@x.at` }),
+    ],
+  ])("code mails %s", async (_name, n, sender) => {
+    const phones = new Map<number, Cred>();
+    const statuses: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const { phone, email } = sender(i);
+      const c = phones.get(phone) ?? (await register());
+      phones.set(phone, c);
+      const b = browser();
+      await b.go(await linkPath(c));
+      statuses.push((await b.go("/account/code", { csrf: await b.csrf(), email })).status);
+    }
+    expect(statuses).toEqual([...Array(n - 1).fill(303), 429]);
   });
 
   test("kitchen pages: the week plan needs web access, the fine settings only an account", async () => {
@@ -215,6 +320,8 @@ describe("the version document", () => {
       ["--version", "zwei"],
       ["--version", "2.1", "--url", "http://nimbo.example/app.apk"],
       ["--version", "2.1", "--date", "20.12.2026"],
+      ["--version", "2.1", "--date", "2027-02-30"],
+      ["--version", "2.1", "--date", "2027-13-01"],
     ]) {
       await expect(srv.admin("version", "set", ...bad)).rejects.toThrow();
     }

@@ -139,6 +139,27 @@ describe("bad requests", () => {
       "bad_request",
       "device_name",
     ],
+    [
+      "a text with half a surrogate pair",
+      WEATHER,
+      '{"action":"weather_traffic_maps","lat":48.2,"lon":16.4,"name":"Wien","term":"Bahnhof \\ud83d"}',
+      "bad_request",
+      "term",
+    ],
+    [
+      "a record key with half a surrogate pair",
+      KITCHEN,
+      '{"action":"gusto_prefs","prefs":{"\\udc00":1}}',
+      "bad_request",
+      "prefs",
+    ],
+    [
+      "a record nested 9,000 levels deep",
+      KITCHEN,
+      `{"action":"gusto_prefs","prefs":${'{"a":'.repeat(9000)}1${"}".repeat(9000)}}`,
+      "bad_request",
+      "prefs",
+    ],
   ];
   test.each(cases)("%s", async (_name, path, body, error, field) => {
     const r = await srv.post(path, body);

@@ -17,7 +17,7 @@ export type ApiSettings = LimitSettings & ScopeSettings;
 
 export function apiRoutes(store: Store, services: ServiceHosts, s: ApiSettings): FastifyPluginAsync {
   return async (api) => {
-    const limitsOf = await requestLimits(api, s);
+    const limitsOf = await requestLimits(api, s, store.engine === "postgres" ? store.counters : null);
     for (const [endpoint, path] of Object.entries(ENDPOINT_PATHS) as [Endpoint, string][]) {
       const slash = path.lastIndexOf("/");
       const scope = backendScope(s, (folder) => {

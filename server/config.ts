@@ -37,6 +37,8 @@ export interface ServerConfig {
    * commercial key the commercial hosts (unless a host is set) and `apikey` on every request
    */
   outside: OutsideSettings;
+  /** GeoSphere Austria's dataset service with INCA (the precipitation layer); empty: the simulation or the real one */
+  incaHost: string;
   /** time-out of each request to an outside service, milliseconds */
   serviceTimeoutMs: number;
   /** origins of pages elsewhere that may call the backend ("*": any); the page's own origin always may */
@@ -67,6 +69,7 @@ export interface ServiceHosts {
   air: string;
   station: string;
   history: string;
+  inca: string;
   timeoutMs: number;
   /** where devices' browsers reach this backend's own account pages (https); empty or absent when not set up */
   publicUrl?: string;
@@ -86,6 +89,7 @@ export const REAL_HOSTS = {
   station: "https://dataset.api.hub.geosphere.at",
   history: "https://dataset.api.hub.geosphere.at",
   reverse: "https://nominatim.openstreetmap.org",
+  inca: "https://dataset.api.hub.geosphere.at",
 } as const;
 
 // Well inside the page's 12-second limit for the whole action.
@@ -176,6 +180,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         other: [],
       },
     },
+    incaHost: env.INCA_HOST || "",
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     helloPerMinute: positive(env.HELLO_PER_MINUTE, HELLO_PER_MINUTE),
@@ -207,6 +212,7 @@ export function serviceHosts(cfg: ServerConfig): ServiceHosts {
     air: pick(cfg.airHost, openMeteo.air),
     station: pick(cfg.stationHost, REAL_HOSTS.station),
     history: pick(cfg.historyHost, REAL_HOSTS.history),
+    inca: pick(cfg.incaHost, REAL_HOSTS.inca),
     timeoutMs: cfg.serviceTimeoutMs,
     alertDailyMax: cfg.alertDailyMax,
     publicUrl: /^https:\/\/[^/?#\s]+/.test(cfg.publicUrl) ? cfg.publicUrl.replace(/\/+$/, "") : "",

@@ -49,7 +49,7 @@ export async function buildServer(cfg: ServerConfig, extras: ServerExtras = {}):
     backendScope(cfg, (scope) => scope.register(regionRoutes(store))),
     { prefix: "/region" },
   );
-  await app.register(layerRoutes());
+  await app.register(layerRoutes(hosts));
   await app.register(transportPages(store, []));
   await app.register(
     accountWebRoutes(store, { console: cfg.simForPage, command: cfg.mailCommand, from: cfg.mailFrom }),

@@ -79,11 +79,13 @@ describe("the region feed", () => {
     expect(few.entries_total).toBe(all.entries_total);
   });
 
-  test("clicks are counted per entry and mark; bad requests are refused", async () => {
+  test("clicks are counted once per entry and mark, for known entries only; bad requests are refused", async () => {
     for (const d of ["0123456789abcdef", "0123456789abcdef", "fedcba9876543210"]) {
       expect((await get(`api=click&ref=wien-eislaufen-rathaus&d=${d}`)).status).toBe(200);
     }
-    expect(await srv.admin("region", "clicks")).toMatch(/wien-eislaufen-rathaus\s+3\s+2/);
+    expect((await get("api=click&ref=erfunden&d=0123456789abcdef")).status).toBe(404);
+    expect(await srv.admin("region", "clicks")).toMatch(/wien-eislaufen-rathaus\s+2\s+2/);
+    expect(await srv.admin("region", "clicks")).not.toMatch(/erfunden/);
     for (const q of [
       "api=click&ref=x&d=0123456789ABCDEF",
       "api=click&d=0123456789abcdef",
@@ -95,6 +97,12 @@ describe("the region feed", () => {
       expect(r.status, q).toBe(400);
       expect(r.json.ok).toBe(false);
     }
+    // One address has its clicks counted up to a budget: 4 were spent above.
+    const codes: number[] = [];
+    for (let i = 0; i < 117; i++) {
+      codes.push((await get(`api=click&ref=wien-eislaufen-rathaus&d=${i.toString(16).padStart(16, "0")}`)).status);
+    }
+    expect([codes.at(-2), codes.at(-1)]).toEqual([200, 429]);
   });
 
   test("the operator adds an entry; addresses must be https", async () => {

@@ -1,5 +1,6 @@
 // A real server on a free loopback port with its own temporary database (SQLite, or a PostgreSQL database
 // the caller made), for the server tests.
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -81,4 +82,20 @@ export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** `npm run serve` as a process of its own with these settings; resolves with its address once it listens. */
+export function serverProcess(env: NodeJS.ProcessEnv): Promise<{ proc: ChildProcess; base: string }> {
+  const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { env, stdio: "pipe" });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const seen = (d: Buffer) => {
+      out += d.toString();
+      const m = /läuft auf (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ proc, base: m[1].replace("localhost", "127.0.0.1") });
+    };
+    proc.stdout?.on("data", seen);
+    proc.stderr?.on("data", seen);
+    proc.once("exit", (code) => reject(new Error(`server ended (${code}): ${out}`)));
+  });
 }

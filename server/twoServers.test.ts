@@ -1,5 +1,5 @@
 // Two server processes on different ports sharing one PostgreSQL database, as behind a load balancer.
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { type ChildProcess, execFile } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,11 +7,13 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { sigValid } from "../web/common/signature";
 import { PG_TEST_URL, tempPgDatabase } from "./db/testStores";
-import { adminOn } from "./testServer";
+import { adminOn, serverProcess } from "./testServer";
 
 const ACCOUNT = "/account/api.php";
 const WEATHER = "/weather/api.php";
 const CLOSED = "http://127.0.0.1:9";
+const HELLOS = 4;
+const EXPENSIVE = 3;
 
 let dataDir: string;
 let pgDb: { url: string; drop(): Promise<void> };
@@ -29,25 +31,12 @@ function env(): NodeJS.ProcessEnv {
     AIR_HOST: CLOSED,
     STATION_HOST: CLOSED,
     HISTORY_HOST: CLOSED,
+    HELLO_PER_MINUTE: String(HELLOS),
+    EXPENSIVE_PER_MINUTE: String(EXPENSIVE),
   };
 }
 
-/** `npm run serve` as a process of its own; resolves with its address once it listens. */
-function serve(): Promise<{ proc: ChildProcess; base: string }> {
-  const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { env: env(), stdio: "pipe" });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    proc.stdout?.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /läuft auf (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ proc, base: m[1].replace("localhost", "127.0.0.1") });
-    });
-    proc.stderr?.on("data", (d: Buffer) => {
-      out += d.toString();
-    });
-    proc.once("exit", (code) => reject(new Error(`server ended (${code}): ${out}`)));
-  });
-}
+const serve = () => serverProcess(env());
 
 async function post(base: string, path: string, body: unknown) {
   const r = await fetch(base + path, { method: "POST", body: JSON.stringify(body) });
@@ -114,5 +103,21 @@ describe.skipIf(!PG_TEST_URL)("two server processes on one PostgreSQL database",
         message: "Gesperrt.",
       });
     }
+  });
+
+  test("the registration and costly-action budgets count across both processes", async () => {
+    const [a, b] = servers.map((s) => s.base);
+    const hellos = [];
+    for (let i = 0; i < 2 * HELLOS; i++) hellos.push((await post(i % 2 ? b : a, ACCOUNT, { action: "hello" })).json);
+    const registered = hellos.filter((h) => h.ok === true);
+    // Each process alone would let HELLOS through.
+    expect(registered.length).toBeLessThanOrEqual(HELLOS);
+    expect(hellos.at(-1)).toMatchObject({ ok: false, error: "rate_limited" });
+    const cred = { install_id: String(registered[0].install_id), token: String(registered[0].token) };
+    const links = [];
+    for (let i = 0; i < 2 * EXPENSIVE; i++) {
+      links.push((await post(i % 2 ? b : a, ACCOUNT, { action: "link_start", ...cred })).json.error);
+    }
+    expect(links.filter((e) => e !== "rate_limited")).toHaveLength(EXPENSIVE);
   });
 });

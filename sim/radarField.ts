@@ -13,9 +13,16 @@ const NODES_MAX = 40_000;
 
 const MODEL = MODELS.get("best_match") as ModelSpec;
 
-type Track = (ms: number) => Echo;
+export type Track = (ms: number) => Echo;
 
 const NODES = new Map<string, Track>();
+
+/** The precipitation at a place through the day of a forecast issued at `issueMs`, and 6 hours either side. */
+export function placeTrack(lat: number, lon: number, issueMs: number): Track {
+  const ground = terrainAt(lat, lon);
+  const place = { lat, lon, elev: ground.elevation, valley: ground.valley };
+  return echoTrack(place, MODEL, issueMs, issueMs - 6 * HOUR_MS, issueMs + DAY_MS + 6 * HOUR_MS);
+}
 
 /** The track of one lattice place; the weather of a day is that of the forecast issued that day. */
 function node(z: number, i: number, j: number, issueMs: number): Track {
@@ -23,9 +30,7 @@ function node(z: number, i: number, j: number, issueMs: number): Track {
   let t = NODES.get(k);
   if (t) return t;
   const { lat, lon } = unproject(i * NODE_PX, j * NODE_PX, z);
-  const ground = terrainAt(lat, lon);
-  const place = { lat, lon, elev: ground.elevation, valley: ground.valley };
-  t = echoTrack(place, MODEL, issueMs, issueMs - 6 * HOUR_MS, issueMs + DAY_MS + 6 * HOUR_MS);
+  t = placeTrack(lat, lon, issueMs);
   if (NODES.size >= NODES_MAX) NODES.delete(NODES.keys().next().value as string);
   NODES.set(k, t);
   return t;

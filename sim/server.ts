@@ -4,12 +4,14 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
+import { ANALYSIS_PATH, NOWCAST_PATH, NOWCAST_POINT_PATH } from "../server/layers/incaWire";
 import { CLIMATE_GRID, CLIMATE_STATIONS, SNOW_GRID } from "../server/weather/geosphere";
 import { simAir } from "./air";
 import { BASEMAP_PATH, basemapTile, OSM_PATH, osmTile } from "./basemap";
 import { type Query, simForecasts } from "./forecast";
 import { simSearch } from "./geocode";
 import { simClimateGrid, simClimateStations, simClimateStationsMeta, simSnowGrid } from "./history";
+import { simIncaAnalysis, simIncaAnalysisMeta, simIncaNowcast, simIncaNowcastMeta, simIncaNowcastPoint } from "./inca";
 import { simKp } from "./kp";
 import { simLimits } from "./limits";
 import { RADAR_LIST_PATH, RADAR_TILE_PATH, radarTile, tileHost, weatherMaps } from "./radar";
@@ -75,7 +77,8 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
         if (mode === "500") return reply.code(500).send({ error: true, reason: "simulated failure" });
         if (mode === "malformed") return reply.type("application/json").send('{"current": {"temperature_2m": 3');
         const body = make(q, now());
-        return isServiceError(body) ? reply.code(400).send(body) : body;
+        if (isServiceError(body)) return reply.code(400).send(body);
+        return typeof body === "string" ? reply.type("application/json").send(body) : body;
       };
 
     app.get("/v1/forecast", answer(simForecasts));
@@ -88,6 +91,11 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
     app.get(`/v1/timeseries/historical/${SNOW_GRID}`, answer(simSnowGrid));
     app.get(`/v1/station/historical/${CLIMATE_STATIONS}`, answer(simClimateStations));
     app.get(`/v1/station/historical/${CLIMATE_STATIONS}/metadata`, answer(simClimateStationsMeta));
+    app.get(ANALYSIS_PATH, answer(simIncaAnalysis));
+    app.get(`${ANALYSIS_PATH}/metadata`, answer(simIncaAnalysisMeta));
+    app.get(NOWCAST_PATH, answer(simIncaNowcast));
+    app.get(`${NOWCAST_PATH}/metadata`, answer(simIncaNowcastMeta));
+    app.get(NOWCAST_POINT_PATH, answer(simIncaNowcastPoint));
     app.get("/products/noaa-planetary-k-index-forecast.json", answer(simKp));
     app.get(RADAR_LIST_PATH, (req, reply) =>
       answer((_q, at) => weatherMaps(at, tileHost(req), opts.limits === "real"))(req, reply),

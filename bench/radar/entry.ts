@@ -44,7 +44,7 @@ async function run(): Promise<void> {
   const rain = await import("../../web/radar/rain");
 
   const el = document.getElementById("map") as HTMLElement;
-  const map = createMap(el);
+  const map = createMap(el, null);
   // 760 × 1000 pixels centred on the middle of a tile column and on a row boundary: 3 × 4 tiles,
   // each of them on screen, none only touching an edge.
   map.setView(map.unproject([68 * 256 + 128, 44 * 256], 7), 7, { animate: false });

@@ -55,6 +55,8 @@ export const status = action({
 export const linkStart = action({
   name: "link_start",
   auth: "device",
+  // Each link is a row and a page for the browser: counted with the other costly actions.
+  expensive: true,
   fields: { to: optional(oneOf("recipes", "weekplan", "fine")) },
   async run(ctx, f) {
     const base = ctx.services.publicUrl;

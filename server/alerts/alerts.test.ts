@@ -204,7 +204,7 @@ describe("a round of alerts", () => {
     await store.favorites.put("d:near", [{ ...WIEN, radius_km: 15, alerts: storm }]);
     await store.favorites.put("d:far", [{ ...WIEN, radius_km: 5, alerts: storm }]);
     await store.favorites.put("d:quiet", [{ ...WIEN, radius_km: 15, alerts: [] }]);
-    const hosts = { forecast: service.host, air: "", station: "", history: "", timeoutMs: 2000 };
+    const hosts = { forecast: service.host, air: "", station: "", history: "", inca: "", timeoutMs: 2000 };
     const round = await runAlerts(store, hosts, NOW);
     expect(round).toMatchObject({ made: 1, requests: 1 });
     expect(await store.alerts.rows()).toEqual([
@@ -238,7 +238,7 @@ describe("a round of alerts", () => {
       { ...WIEN, radius_km: 15, alerts: ["weather_alert_official"] },
       { ...GRAZ, radius_km: 15, alerts: ["weather_alert_official"] },
     ]);
-    const hosts = { forecast: service.host, air: "", station: "", history: "", timeoutMs: 2000 };
+    const hosts = { forecast: service.host, air: "", station: "", history: "", inca: "", timeoutMs: 2000 };
     await runAlerts(store, hosts, NOW);
     const made = (await store.alerts.rows()).filter((a) => a.owner === "d:official");
     expect(made.map((a) => [a.body, a.topic, a.title])).toEqual([

@@ -50,7 +50,14 @@ describe("stopping a round", () => {
     try {
       await store.favorites.put("d:1", [{ name: "Wien", lat: 48.2, lon: 16.37, alerts: ["weather_alert_storm"] }]);
       const stop = new AbortController();
-      const hosts = { forecast: `http://127.0.0.1:${port}`, air: "", station: "", history: "", timeoutMs: 60_000 };
+      const hosts = {
+        forecast: `http://127.0.0.1:${port}`,
+        air: "",
+        station: "",
+        history: "",
+        inca: "",
+        timeoutMs: 60_000,
+      };
       const round = runAlerts(store, hosts, Date.now(), stop.signal);
       setTimeout(() => stop.abort(new Error("stop")), 100);
       const t0 = Date.now();

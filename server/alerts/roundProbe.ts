@@ -5,7 +5,14 @@ import { openStore } from "../db/open";
 import { leasedRound } from "./job";
 
 const store = await openStore({ dataDir: process.env.DATA_DIR ?? "", databaseUrl: process.env.DATABASE_URL ?? "" });
-const hosts = { forecast: process.env.FORECAST_HOST ?? "", air: "", station: "", history: "", timeoutMs: 2000 };
+const hosts = {
+  forecast: process.env.FORECAST_HOST ?? "",
+  air: "",
+  station: "",
+  history: "",
+  inca: "",
+  timeoutMs: 2000,
+};
 const r = await leasedRound(store, hosts, randomUUID(), 15 * 60_000, new AbortController().signal);
 await store.close();
 console.log(r ? "ran" : "skipped");

@@ -23,6 +23,11 @@ export interface LinkedDevice {
   seen: number;
 }
 
+/** The device a sign-in would link, as the sign-in page names it. */
+export interface LinkingDevice extends LinkedDevice {
+  created: number;
+}
+
 /** Customer numbers follow the account's number, so that they are short and never repeat. */
 const CUSTOMER_BASE = 100_000;
 
@@ -68,6 +73,24 @@ export function accountRepo(db: Kysely<Database>) {
       const row = await db
         .selectFrom("device")
         .select(["blocked", "account_id"])
+        .where("id", "=", device_id)
+        .executeTakeFirst();
+      return row ?? null;
+    },
+    async linkingDevice(device_id: number): Promise<LinkingDevice | null> {
+      const row = await db
+        .selectFrom("device")
+        .select([
+          "id",
+          "platform",
+          "manufacturer",
+          "model",
+          "os_version",
+          "device_name",
+          "app_version",
+          "seen",
+          "created",
+        ])
         .where("id", "=", device_id)
         .executeTakeFirst();
       return row ?? null;

@@ -31,6 +31,12 @@ export function dbFile(dataDir: string): string {
 }
 
 const SQLITE = new WeakMap<Kysely<Database>, SqliteDatabase>();
+const POOL = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** The PostgreSQL pool under a store's builder; none on SQLite or for a transaction's builder. */
+export function poolOf(db: Kysely<Database>): pg.Pool | undefined {
+  return POOL.get(db);
+}
 
 /** The SQLite connection under a store's builder; none on PostgreSQL or for a transaction's builder. */
 export function sqliteOf(db: Kysely<Database>): SqliteDatabase | undefined {
@@ -83,7 +89,9 @@ function postgres(url: string): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, max: POOL_MAX, types });
   // An idle connection the server drops (a restart) must not end the process; the next query reconnects.
   pool.on("error", (e) => console.error(`PostgreSQL: ${e.message}`));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const k = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  POOL.set(k, pool);
+  return k;
 }
 
 export function connect(cfg: StoreConfig): { engine: Engine; db: Kysely<Database> } {

@@ -1,73 +1,65 @@
-// Windowed counters shared by every process on the store: a count per key and fixed time window, raised
-// atomically only while it stays within a limit. Budgets of outside services and request budgets use it.
-import { type Kysely, sql } from "kysely";
+// Windowed counters in the store, shared by every server process on it: a budget per key (a client address,
+// a device, an e-mail address) that refills when its window has passed. One statement per hit, so that
+// requests of the same moment cannot both pass the last unit.
+import type { Kysely } from "kysely";
 import type { Database } from "./schema";
 
-/** Windows whose end lies this long in the past are removed by `prune`. */
-const KEEP_AFTER_MS = 60_000;
-
-export interface CounterRepo {
-  /**
-   * Adds `weight` to the count of `key` in the window of `windowMs` that holds `now`, when the count stays
-   * at or below `limit`; the new count, or null when it would pass the limit (then nothing is added).
-   */
-  take(key: string, windowMs: number, weight: number, limit: number, now: number): Promise<number | null>;
-  /** Gives back what a `take` added (a request that was not made after all). */
-  give(key: string, windowMs: number, weight: number, now: number): Promise<void>;
-  /** The count of the window that holds `now`; 0 when nothing was counted. */
-  count(key: string, windowMs: number, now: number): Promise<number>;
-  /** Removes ended windows; the number removed. */
-  prune(now: number): Promise<number>;
+export interface Hit {
+  allowed: boolean;
+  /** units spent in the current window, this hit included when allowed */
+  count: number;
+  /** when the window ends, ms */
+  resetAt: number;
 }
 
-/** The row of a key's window: the key with the window's length, and the window's number. */
-const rowKey = (key: string, windowMs: number) => `${key}@${windowMs}`;
-const windowOf = (windowMs: number, now: number) => Math.floor(now / windowMs);
+/** Counters whose window has ended are forgotten after this many hits of one process. */
+const PRUNE_EVERY = 1000;
 
-export function counterRepo(db: Kysely<Database>): CounterRepo {
+export function counterRepo(db: Kysely<Database>) {
+  let sincePrune = 0;
+  const prune = (now: number) => db.deleteFrom("counter").where("reset_at", "<=", now).execute();
   return {
-    async take(key, windowMs, weight, limit, now) {
-      if (weight > limit) return null;
-      const k = rowKey(key, windowMs);
-      const win = windowOf(windowMs, now);
-      const ends = (win + 1) * windowMs;
-      // One statement: the condition on the update makes check and raise one atomic step on both engines.
-      const r = await db
-        .insertInto("counter")
-        .values({ k, win, n: weight, ends })
-        .onConflict((oc) =>
-          oc
-            .columns(["k", "win"])
-            .doUpdateSet({ n: sql`counter.n + excluded.n` })
-            .where(sql`counter.n + excluded.n`, "<=", limit),
-        )
-        .returning("n")
-        .executeTakeFirst();
-      return r ? Number(r.n) : null;
+    /** Spends `weight` units of the key's budget of `limit` per window of `windowMs`, unless that would pass it. */
+    async hit(key: string, windowMs: number, weight: number, limit: number, now: number): Promise<Hit> {
+      if (++sincePrune >= PRUNE_EVERY) {
+        sincePrune = 0;
+        await prune(now);
+      }
+      const fresh = { n: weight, reset_at: now + windowMs };
+      const row =
+        weight > limit
+          ? undefined
+          : await db
+              .insertInto("counter")
+              .values({ key, ...fresh })
+              .onConflict((oc) =>
+                oc
+                  .column("key")
+                  .doUpdateSet((eb) => ({
+                    n: eb
+                      .case()
+                      .when("counter.reset_at", "<=", now)
+                      .then(weight)
+                      .else(eb("counter.n", "+", weight))
+                      .end(),
+                    reset_at: eb
+                      .case()
+                      .when("counter.reset_at", "<=", now)
+                      .then(fresh.reset_at)
+                      .else(eb.ref("counter.reset_at"))
+                      .end(),
+                  }))
+                  // A refused hit writes nothing: the window does not move and the count stays.
+                  .where((eb) => eb.or([eb("counter.reset_at", "<=", now), eb("counter.n", "<=", limit - weight)])),
+              )
+              .returning(["n", "reset_at"])
+              .executeTakeFirst();
+      if (row) return { allowed: true, count: row.n, resetAt: row.reset_at };
+      const had = await db.selectFrom("counter").select(["n", "reset_at"]).where("key", "=", key).executeTakeFirst();
+      return { allowed: false, count: had?.n ?? 0, resetAt: had?.reset_at ?? now + windowMs };
     },
-    async give(key, windowMs, weight, now) {
-      await db
-        .updateTable("counter")
-        .set({ n: sql`n - ${weight}` })
-        .where("k", "=", rowKey(key, windowMs))
-        .where("win", "=", windowOf(windowMs, now))
-        .execute();
-    },
-    async count(key, windowMs, now) {
-      const r = await db
-        .selectFrom("counter")
-        .select("n")
-        .where("k", "=", rowKey(key, windowMs))
-        .where("win", "=", windowOf(windowMs, now))
-        .executeTakeFirst();
-      return r ? Number(r.n) : 0;
-    },
-    async prune(now) {
-      const r = await db
-        .deleteFrom("counter")
-        .where("ends", "<", now - KEEP_AFTER_MS)
-        .executeTakeFirst();
-      return Number(r.numDeletedRows);
-    },
+    prune,
   };
 }
+
+export type CounterRepo = ReturnType<typeof counterRepo>;

@@ -2,10 +2,9 @@
 // every request carries the token, so the server can sign its answer without ever storing it.
 import { hash, randomBytes, timingSafeEqual } from "node:crypto";
 import { type Kysely, sql } from "kysely";
-import { sqliteOf } from "./connect";
-import { noteMark } from "./kept";
+import { markColumn, noteMark } from "./kept";
 import { prepared } from "./prepared";
-import type { Database } from "./schema";
+import type { Database, Engine } from "./schema";
 
 /** What a device reports about itself at registration. */
 export interface DeviceInfo {
@@ -94,20 +93,20 @@ function containing(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function deviceRepo(db: Kysely<Database>) {
+export function deviceRepo(db: Kysely<Database>, engine: Engine) {
   const byInstallQuery = prepared(db, (install_id: string) =>
     db
       .selectFrom("device")
       .select([...DEVICE, "token_hash"])
-      // On SQLite the change mark of the cached tables comes along, saving the request a statement.
-      .$if(!!sqliteOf(db), (q) => q.select(sql<number>`(SELECT data_version FROM pragma_data_version)`.as("mark")))
+      // The change mark of the kept tables comes along, saving the request a statement.
+      .select(markColumn(engine).as("mark"))
       .where("install_id", "=", install_id),
   );
   const byInstall = async (install_id: string) => {
     const row = (await byInstallQuery(install_id)).rows[0];
     if (!row) return undefined;
-    const { mark, ...rest } = row as typeof row & { mark?: number };
-    if (mark !== undefined) noteMark(db, mark);
+    const { mark, ...rest } = row;
+    noteMark(db, Number(mark));
     return rest;
   };
   const touch = prepared(db, (id: number, now: number) =>

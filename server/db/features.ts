@@ -71,12 +71,13 @@ export function featureRepo(db: Kysely<Database>, engine: Engine) {
     /** Gives a device its own set, or (null) returns it to the default set. */
     async setForDevice(deviceId: number, codes: string[] | null): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom("device_feature").where("device_id", "=", deviceId).execute();
+        // The device row first: its lock makes a second replace of the same moment wait for this one.
         await trx
           .updateTable("device")
           .set({ own_features: codes ? 1 : 0 })
           .where("id", "=", deviceId)
           .execute();
+        await trx.deleteFrom("device_feature").where("device_id", "=", deviceId).execute();
         if (codes?.length) {
           await trx
             .insertInto("device_feature")

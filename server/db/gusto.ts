@@ -12,5 +12,5 @@ export interface GustoRepo {
 }
 
 export function gustoRepo(db: Kysely<Database>, engine: Engine): GustoRepo {
-  return { recipes: gustoRecipeRepo(db, engine), days: gustoDayRepo(db), lists: gustoListRepo(db) };
+  return { recipes: gustoRecipeRepo(db, engine), days: gustoDayRepo(db, engine), lists: gustoListRepo(db, engine) };
 }

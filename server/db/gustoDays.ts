@@ -2,7 +2,8 @@
 import type { Kysely, Selectable } from "kysely";
 import type { Hint } from "../../web/common/kitchen";
 import type { GustoSuggestionTable } from "./gustoSchema";
-import type { Database } from "./schema";
+import { underLock } from "./ownerLock";
+import type { Database, Engine } from "./schema";
 
 export type Role = "main" | "starter" | "dessert";
 
@@ -32,7 +33,7 @@ function parseHints(t: string): Hint[] {
   }
 }
 
-export function gustoDayRepo(db: Kysely<Database>) {
+export function gustoDayRepo(db: Kysely<Database>, engine: Engine) {
   const suggestions = (user: string) =>
     db
       .selectFrom("gusto_suggestion")
@@ -103,7 +104,7 @@ export function gustoDayRepo(db: Kysely<Database>) {
      * that day already (not counted twice), "full" when the limit is reached, else "new".
      */
     async open(user: string, day: string, code: string, max: number, now: number): Promise<"new" | "again" | "full"> {
-      return db.transaction().execute(async (trx) => {
+      return underLock(db, engine, `gusto_open:${user}`, async (trx) => {
         const rows = await trx
           .selectFrom("gusto_open")
           .select("code")

@@ -1,7 +1,8 @@
 // A user's own kitchen records: the saved list, the thumbs, the preferences; the kitchen's naming; and the
 // testers' reviews.
 import type { Kysely } from "kysely";
-import type { Database } from "./schema";
+import { underLock } from "./ownerLock";
+import type { Database, Engine } from "./schema";
 
 export interface Saved {
   code: string;
@@ -19,7 +20,7 @@ export interface ReviewRow {
   note: string;
 }
 
-export function gustoListRepo(db: Kysely<Database>) {
+export function gustoListRepo(db: Kysely<Database>, engine: Engine) {
   return {
     /** The saved list, the latest first. */
     favorites(user: string): Promise<Saved[]> {
@@ -43,7 +44,7 @@ export function gustoListRepo(db: Kysely<Database>) {
         await db.deleteFrom("gusto_favorite").where("user_key", "=", user).where("code", "=", code).execute();
         return true;
       }
-      return db.transaction().execute(async (trx) => {
+      return underLock(db, engine, `gusto_favorite:${user}`, async (trx) => {
         const rows = await trx.selectFrom("gusto_favorite").select("code").where("user_key", "=", user).execute();
         if (rows.some((r) => r.code === code)) return true;
         if (rows.length >= max) return false;

@@ -6,6 +6,9 @@ import type { Database, Engine } from "./schema";
 import { seedAlertTopics, seedContent, seedEvents, seedRegion, seedStations, seedTips } from "./seed";
 import { TRAFFIC_MIGRATION } from "./trafficMigration";
 
+/** The tables the store keeps in memory while they are unchanged (`keptWhileUnchanged`). */
+const KEPT_TABLES = ["feature", "station", "gusto_recipe", "traffic_disruption", "traffic_setting"] as const;
+
 export interface Migration {
   name: string;
   /** runs inside the migration lock; content it seeds is written in the same transaction */
@@ -388,20 +391,50 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
-    // Windowed counters shared by all processes (budgets), and the outside services' kept answers and
-    // rests. Runs again harmlessly on an SQLite file taken over by its user_version.
-    name: "counters_outside_answers",
+    // Budgets every server process on the store shares. Runs again harmlessly on an SQLite file taken over
+    // by its user_version.
+    name: "counter",
     async up(db) {
       await db.schema
         .createTable("counter")
+        .ifNotExists()
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("n", "integer", required)
+        .addColumn("reset_at", MS, required)
+        .execute();
+    },
+  },
+  {
+    // PostgreSQL's stand-in for SQLite's data_version: one number that every write to a table kept in
+    // memory raises, so that each process keeps those tables until the number moves. SQLite needs none.
+    name: "change_mark",
+    async up(db, engine) {
+      if (engine !== "postgres") return;
+      await sql`CREATE TABLE change_mark (id integer PRIMARY KEY, rev bigint NOT NULL)`.execute(db);
+      await sql`INSERT INTO change_mark (id, rev) VALUES (1, 0)`.execute(db);
+      await sql`CREATE FUNCTION change_mark_raise() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN UPDATE change_mark SET rev = rev + 1 WHERE id = 1; RETURN NULL; END $$`.execute(db);
+      for (const table of KEPT_TABLES) {
+        await sql`CREATE TRIGGER ${sql.id(`${table}_change_mark`)} AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE
+          ON ${sql.table(table)} FOR EACH STATEMENT EXECUTE FUNCTION change_mark_raise()`.execute(db);
+      }
+    },
+  },
+  {
+    // The outside services' budget windows, kept answers and rests, shared by all processes. Runs again
+    // harmlessly on an SQLite file taken over by its user_version.
+    name: "outside_budgets_answers",
+    async up(db) {
+      await db.schema
+        .createTable("budget_window")
         .ifNotExists()
         .addColumn("k", "text", required)
         .addColumn("win", MS, required)
         .addColumn("n", "double precision", zero)
         .addColumn("ends", MS, required)
-        .addPrimaryKeyConstraint("counter_pk", ["k", "win"])
+        .addPrimaryKeyConstraint("budget_window_pk", ["k", "win"])
         .execute();
-      await db.schema.createIndex("counter_ends").ifNotExists().on("counter").column("ends").execute();
+      await db.schema.createIndex("budget_window_ends").ifNotExists().on("budget_window").column("ends").execute();
       await db.schema
         .createTable("outside_answer")
         .ifNotExists()

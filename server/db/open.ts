@@ -2,6 +2,7 @@
 import type { Kysely } from "kysely";
 import { type AccountRepo, accountRepo } from "./accounts";
 import { type AlertRepo, alertRepo } from "./alerts";
+import { type BudgetWindowRepo, budgetWindowRepo } from "./budgetWindows";
 import { connect, type StoreConfig } from "./connect";
 import { type CounterRepo, counterRepo } from "./counters";
 import { type DeviceRepo, deviceRepo } from "./devices";
@@ -50,6 +51,7 @@ export interface Store {
   accounts: AccountRepo;
   documents: DocumentRepo;
   counters: CounterRepo;
+  budgetWindows: BudgetWindowRepo;
   outside: OutsideRepo;
   close(): Promise<void>;
 }
@@ -65,7 +67,7 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
   return {
     engine,
     db,
-    devices: deviceRepo(db),
+    devices: deviceRepo(db, engine),
     features: featureRepo(db, engine),
     messages: messageRepo(db),
     warnings: warningRepo(db),
@@ -77,13 +79,14 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     alerts: alertRepo(db),
     leases: leaseRepo(db),
     traffic: trafficRepo(db, engine),
-    trafficRoutes: trafficRouteRepo(db),
+    trafficRoutes: trafficRouteRepo(db, engine),
     region: regionRepo(db),
     history: historyRepo(db),
     webAuth: webAuthRepo(db),
     accounts: accountRepo(db),
     documents: documentRepo(db),
     counters: counterRepo(db),
+    budgetWindows: budgetWindowRepo(db),
     outside: outsideRepo(db),
     close: () => db.destroy(),
   };

@@ -1,9 +1,30 @@
 // Queries on the hot path of every request. Building and compiling a query costs more than SQLite takes to
 // answer it, so these are compiled once and bind each call's values in place; on SQLite, outside a
-// transaction, they run straight on the connection instead of queueing for it.
+// transaction, they run straight on the connection instead of queueing for it. On PostgreSQL they are
+// named statements, which each connection parses and plans once.
+import { createHash } from "node:crypto";
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from "kysely";
-import { sqliteOf } from "./connect";
+import type pg from "pg";
+import { poolOf, sqliteOf } from "./connect";
 import type { Database } from "./schema";
+
+const NAMES = new Map<string, string>();
+
+function nameOf(text: string): string {
+  let n = NAMES.get(text);
+  if (!n) {
+    n = `q${createHash("sha256").update(text).digest("hex").slice(0, 20)}`;
+    NAMES.set(text, n);
+  }
+  return n;
+}
+
+const CHANGES = new Set(["INSERT", "UPDATE", "DELETE", "MERGE"]);
+
+async function named<R>(pool: pg.Pool, text: string, values: readonly unknown[]): Promise<QueryResult<R>> {
+  const r = await pool.query({ name: nameOf(text), text, values: [...values] });
+  return CHANGES.has(r.command) ? { rows: r.rows, numAffectedRows: BigInt(r.rowCount ?? 0) } : { rows: r.rows };
+}
 
 /** Stands in for the argument at `i` while the query is compiled. */
 class Slot {
@@ -17,6 +38,10 @@ export function run<R>(
   parameters: readonly unknown[] = q.parameters,
 ): Promise<QueryResult<R>> {
   const raw = sqliteOf(db);
+  if (!raw) {
+    const pool = poolOf(db);
+    if (pool) return named<R>(pool, q.sql, parameters);
+  }
   // In a transaction the connection belongs to whoever holds it; the builder's queue keeps to that.
   if (!raw || raw.inTransaction) return db.executeQuery(parameters === q.parameters ? q : { ...q, parameters });
   try {

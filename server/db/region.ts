@@ -1,6 +1,6 @@
 // The region feed's content: notices of local providers and events, excursion places, the trip areas
 // prepared so far and the expansion counts per entry and statistics mark.
-import type { Insertable, Kysely, Selectable } from "kysely";
+import { type Insertable, type Kysely, type Selectable, sql } from "kysely";
 import type { Database, RegionEntryTable, RegionTripTable } from "./schema";
 
 export type EntryRow = Selectable<RegionEntryTable>;
@@ -43,12 +43,21 @@ export function regionRepo(db: Kysely<Database>) {
           .execute();
       }
     },
-    async click(ref: string, mark: string): Promise<void> {
-      await db
+    /** Counts an expansion of a known entry, once per statistics mark; false for an unknown entry. */
+    async click(ref: string, mark: string): Promise<boolean> {
+      const r = await db
         .insertInto("region_click")
-        .values({ ref, mark, n: 1 })
-        .onConflict((oc) => oc.columns(["ref", "mark"]).doUpdateSet((eb) => ({ n: eb("region_click.n", "+", 1) })))
-        .execute();
+        .columns(["ref", "mark", "n"])
+        .expression((eb) =>
+          eb
+            .selectFrom("region_entry")
+            .select((e) => ["ref", sql<string>`CAST(${mark} AS text)`.as("mark"), e.lit(1).as("n")])
+            .where("ref", "=", ref),
+        )
+        .onConflict((oc) => oc.columns(["ref", "mark"]).doNothing())
+        .executeTakeFirst();
+      if (r.numInsertedOrUpdatedRows) return true;
+      return !!(await db.selectFrom("region_entry").select("id").where("ref", "=", ref).executeTakeFirst());
     },
     /** Expansions per entry: how often, and by how many different marks. */
     async clicks(): Promise<{ ref: string; n: number; marks: number }[]> {

@@ -314,15 +314,22 @@ export interface SignInCodeTable {
   tries: Generated<number>;
 }
 
+/** A windowed budget: units spent under a key until the window ends. */
+export interface CounterTable {
+  key: string;
+  n: number;
+  reset_at: number;
+}
+
 /** Small operator documents by name (the version document). */
 export interface DocumentTable {
   name: string;
   json: string;
 }
 
-/** A count per key and fixed time window (budgets of outside services, request budgets). */
-export interface CounterTable {
-  /** the counted key and the window's length: "open-meteo@60000" */
+/** A count per key and window aligned to the clock (the outside services' budgets). */
+export interface BudgetWindowTable {
+  /** the counted key and the window's length: "service:open-meteo@60000" */
   k: string;
   /** the window's number: its start divided by its length */
   win: number;
@@ -396,6 +403,7 @@ export interface Database {
   sign_in_code: SignInCodeTable;
   document: DocumentTable;
   counter: CounterTable;
+  budget_window: BudgetWindowTable;
   outside_answer: OutsideAnswerTable;
   outside_rest: OutsideRestTable;
 }

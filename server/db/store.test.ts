@@ -363,9 +363,10 @@ const CASES: [string, (s: Store, cfg: StoreConfig) => Promise<void>][] = [
         link: "",
         planner: "vor",
       };
-      const id = await s.trafficRoutes.add(anna, keys, T0);
-      expect(await s.trafficRoutes.add(anna, keys, T0 + 1)).toBe(id);
-      expect(await s.trafficRoutes.add(ben, keys, T0)).not.toBe(id);
+      const id = (await s.trafficRoutes.add(anna, keys, 12, T0)) ?? 0;
+      expect(id).toBeGreaterThan(0);
+      expect(await s.trafficRoutes.add(anna, keys, 12, T0 + 1)).toBe(id);
+      expect(await s.trafficRoutes.add(ben, keys, 12, T0)).not.toBe(id);
       expect(await s.trafficRoutes.count(anna, "route")).toBe(1);
       expect(await s.trafficRoutes.update(ben, id, { ...keys, name: "Fremd" })).toBe(false);
       expect(await s.trafficRoutes.remove(ben, id)).toBe(false);

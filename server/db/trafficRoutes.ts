@@ -1,6 +1,7 @@
 // The routes and departure monitors an account keeps on the server.
 import type { Kysely, Transaction } from "kysely";
-import type { Database } from "./schema";
+import { underLock } from "./ownerLock";
+import type { Database, Engine } from "./schema";
 
 /** An entry as it is kept: the user's choices, without what the server prepares from them. */
 export interface RouteKeys {
@@ -39,28 +40,34 @@ async function same(db: Kysely<Database> | Transaction<Database>, account: numbe
   return row?.id ?? null;
 }
 
-export function trafficRouteRepo(db: Kysely<Database>) {
+function countOf(db: Kysely<Database> | Transaction<Database>, account: number, role: string) {
+  return db
+    .selectFrom("traffic_route")
+    .where("account_id", "=", account)
+    .where("role", "=", role)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
+}
+
+export function trafficRouteRepo(db: Kysely<Database>, engine: Engine) {
   const mine = (account: number) => db.selectFrom("traffic_route").where("account_id", "=", account);
   return {
-    same: (account: number, r: RouteKeys) => same(db, account, r),
     list(account: number): Promise<RouteRow[]> {
       return mine(account).select(COLUMNS).orderBy("id").execute();
     },
     async count(account: number, role: string): Promise<number> {
-      const r = await mine(account)
-        .where("role", "=", role)
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .executeTakeFirstOrThrow();
-      return Number(r.n);
+      return Number((await countOf(db, account, role)).n);
     },
     /**
      * Adds an entry unless the account has one with the same values, whose id is given instead: a save
-     * whose answer was lost is sent again, and must not leave two.
+     * whose answer was lost is sent again, and must not leave two. Null when the account keeps `max`
+     * entries of the role already.
      */
-    add(account: number, r: RouteKeys, now: number): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+    add(account: number, r: RouteKeys, max: number, now: number): Promise<number | null> {
+      return underLock(db, engine, `traffic_route:${account}`, async (trx) => {
         const had = await same(trx, account, r);
         if (had !== null) return had;
+        if (Number((await countOf(trx, account, r.role)).n) >= max) return null;
         const row = await trx
           .insertInto("traffic_route")
           .values({ ...r, account_id: account, created: now })

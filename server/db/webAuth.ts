@@ -61,37 +61,66 @@ export function webAuthRepo(db: Kysely<Database>) {
         .execute();
       return s;
     },
+    /**
+     * The session of this secret while it may still act: its device exists, is not blocked and is still
+     * linked to the session's account (or, before sign-in, to none), and that account exists.
+     */
     async session(s: string, now: number): Promise<WebSession | null> {
       const row = await db
-        .selectFrom("web_session")
-        .select(["hash", "device_id", "account_id", "csrf"])
-        .where("hash", "=", secretHash(s))
-        .where("expires", ">", now)
+        .selectFrom("web_session as s")
+        .innerJoin("device as d", "d.id", "s.device_id")
+        .leftJoin("account as a", "a.id", "s.account_id")
+        .select(["s.hash", "s.device_id", "s.account_id", "s.csrf"])
+        .where("s.hash", "=", secretHash(s))
+        .where("s.expires", ">", now)
+        .where((eb) => eb.or([eb("d.blocked", "is", null), eb("d.blocked", "=", "")]))
+        .where((eb) =>
+          eb.or([
+            eb.and([eb("s.account_id", "is", null), eb("d.account_id", "is", null)]),
+            eb.and([eb("a.id", "is not", null), eb("d.account_id", "=", eb.ref("s.account_id"))]),
+          ]),
+        )
         .executeTakeFirst();
       return row ?? null;
     },
-    async setSessionAccount(hash: string, account_id: number): Promise<void> {
-      await db.updateTable("web_session").set({ account_id }).where("hash", "=", hash).execute();
+    /** Signs a session in: a new secret for the account, the old one ended, so that a secret known before is worth nothing. */
+    renewSession(old: WebSession, account_id: number, now: number): Promise<string> {
+      const s = secret();
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom("web_session").where("hash", "=", old.hash).execute();
+        await trx
+          .insertInto("web_session")
+          .values({
+            hash: secretHash(s),
+            device_id: old.device_id,
+            account_id,
+            csrf: secret(),
+            expires: now + SESSION_TTL,
+          })
+          .execute();
+        return s;
+      });
     },
     async endSession(hash: string): Promise<void> {
       await db.deleteFrom("web_session").where("hash", "=", hash).execute();
     },
     /** A new six-digit code for this session and address, replacing an earlier one; null when asked too soon. */
     async newCode(session_hash: string, email: string, now: number): Promise<string | null> {
-      const last = await db
-        .selectFrom("sign_in_code")
-        .select("expires")
-        .where("session_hash", "=", session_hash)
-        .executeTakeFirst();
-      if (last && now - (last.expires - CODE_TTL) < CODE_GAP) return null;
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const row = { email, code_hash: secretHash(`${session_hash}:${code}`), expires: now + CODE_TTL, tries: 0 };
-      await db
+      // The gap is part of the write, so that requests of one moment cannot all pass it.
+      const made = await db
         .insertInto("sign_in_code")
         .values({ session_hash, ...row })
-        .onConflict((oc) => oc.column("session_hash").doUpdateSet(row))
-        .execute();
-      return code;
+        .onConflict((oc) =>
+          oc
+            .column("session_hash")
+            .doUpdateSet(row)
+            .where("sign_in_code.expires", "<=", now + CODE_TTL - CODE_GAP),
+        )
+        .returning("session_hash")
+        .executeTakeFirst();
+      return made ? code : null;
     },
     /** The pending address of this session, for the code form. */
     async pendingEmail(session_hash: string, now: number): Promise<string | null> {
@@ -104,24 +133,28 @@ export function webAuthRepo(db: Kysely<Database>) {
         .executeTakeFirst();
       return row?.email ?? null;
     },
+    /** Each guess spends a try before it is compared, so parallel guesses cannot pass the limit. */
     async checkCode(session_hash: string, code: string, now: number): Promise<CodeCheck> {
       const row = await db
-        .selectFrom("sign_in_code")
-        .select(["email", "code_hash", "expires", "tries"])
-        .where("session_hash", "=", session_hash)
-        .executeTakeFirst();
-      if (!row || row.expires <= now || row.tries >= CODE_TRIES) return { ok: false, why: "spent" };
-      const given = Buffer.from(secretHash(`${session_hash}:${code.trim()}`), "hex");
-      if (timingSafeEqual(given, Buffer.from(row.code_hash, "hex"))) {
-        await db.deleteFrom("sign_in_code").where("session_hash", "=", session_hash).execute();
-        return { ok: true, email: row.email };
-      }
-      await db
         .updateTable("sign_in_code")
-        .set({ tries: row.tries + 1 })
+        .set((eb) => ({ tries: eb("tries", "+", 1) }))
         .where("session_hash", "=", session_hash)
-        .execute();
-      return { ok: false, why: row.tries + 1 >= CODE_TRIES ? "spent" : "wrong" };
+        .where("expires", ">", now)
+        .where("tries", "<", CODE_TRIES)
+        .returning(["email", "code_hash", "tries"])
+        .executeTakeFirst();
+      if (!row) return { ok: false, why: "spent" };
+      const given = Buffer.from(secretHash(`${session_hash}:${code.trim()}`), "hex");
+      if (!timingSafeEqual(given, Buffer.from(row.code_hash, "hex"))) {
+        return { ok: false, why: row.tries >= CODE_TRIES ? "spent" : "wrong" };
+      }
+      // Only the request that removes the code signs in with it.
+      const used = await db
+        .deleteFrom("sign_in_code")
+        .where("session_hash", "=", session_hash)
+        .where("code_hash", "=", row.code_hash)
+        .executeTakeFirst();
+      return used.numDeletedRows > 0n ? { ok: true, email: row.email } : { ok: false, why: "spent" };
     },
   };
 }

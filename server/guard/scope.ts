@@ -37,6 +37,8 @@ function protocolAnswers(scope: FastifyInstance): void {
     if (r.url.includes("*")) return;
     methods.set(r.url, [...(methods.get(r.url) ?? []), ...[r.method].flat()]);
   });
+  // The page's files are a GET wildcard at the root: without one here, GET and HEAD would end up there.
+  scope.get("/*", (_req, reply) => reply.callNotFound());
   scope.setNotFoundHandler((req, reply) => {
     const allow = methods.get(req.url.split("?")[0]);
     if (!allow) return sendReply(reply, failureText(fail("not_found")));

@@ -26,6 +26,8 @@ export interface LayerDef {
   austria: boolean;
   /** the variable is a sum over the hour before its time stamp (precipitation) */
   sum: boolean;
+  /** drawn from the forecast grid, or from INCA's analysis and nowcast (the hours then follow the data) */
+  source: "forecast" | "inca";
 }
 
 export const LAYER_DEFS: readonly LayerDef[] = [
@@ -55,6 +57,7 @@ export const LAYER_DEFS: readonly LayerDef[] = [
     hours: [0, 12],
     austria: false,
     sum: false,
+    source: "forecast",
   },
   {
     code: "wind",
@@ -79,6 +82,7 @@ export const LAYER_DEFS: readonly LayerDef[] = [
     hours: [0, 12],
     austria: false,
     sum: false,
+    source: "forecast",
   },
   {
     code: "precip",
@@ -103,9 +107,13 @@ export const LAYER_DEFS: readonly LayerDef[] = [
     hours: [-3, 5],
     austria: true,
     sum: true,
+    source: "inca",
   },
 ];
 
 export const ATTRIBUTION: readonly string[] = [
   "Darstellung der Karten: NIMBO-Wetter nach Modelldaten von Open-Meteo.com (CC BY 4.0)",
 ];
+
+/** Named while the precipitation for Austria has INCA frames. */
+export const INCA_ATTRIBUTION = "Niederschlag Österreich: INCA-Analyse und -Nowcast von GeoSphere Austria (CC BY 4.0)";

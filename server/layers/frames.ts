@@ -4,7 +4,8 @@
 import type { ServiceHosts } from "../config";
 import { LAYER_DEFS, type LayerDef } from "./defs";
 import { type Grid, loadGrid } from "./grid";
-import { renderFrame } from "./render";
+import { type IncaFrame, incaValues } from "./inca";
+import { renderFrame, renderRaster } from "./render";
 
 const HOUR_MS = 3_600_000;
 /** A new grid is fetched when the last one is this old and its frames were looked at since it was made… */
@@ -114,26 +115,53 @@ function frameHours(def: LayerDef, run: Run): number[] {
   return out;
 }
 
-/** The frames of a layer in a run. */
-export function framesOf(def: LayerDef, run: Run, bounds: Frame["bounds"]): Frame[] {
-  return frameHours(def, run).map((start) => ({
-    url: `${IMAGE_PATH}/${def.code}/${run.id}-${start / 1000}.png`,
+function hourFrame(def: LayerDef, id: string, start: number, bounds: Frame["bounds"]): Frame {
+  return {
+    url: `${IMAGE_PATH}/${def.code}/${id}-${start / 1000}.png`,
     bounds,
     time: new Date(start).toISOString(),
     to: new Date(start + HOUR_MS).toISOString(),
-  }));
+  };
+}
+
+/** The frames of a layer in a run of the forecast grid. */
+export function framesOf(def: LayerDef, run: Run, bounds: Frame["bounds"]): Frame[] {
+  return frameHours(def, run).map((start) => hourFrame(def, run.id, start, bounds));
+}
+
+/** The frames of a layer drawn from INCA. */
+export function incaFramesOf(def: LayerDef, frames: IncaFrame[], bounds: Frame["bounds"]): Frame[] {
+  return frames.map((f) => hourFrame(def, f.id, f.start, bounds));
+}
+
+/** INCA's frame images, rendered once per frame; their data are immutable per address. */
+const INCA_PNG = new Map<string, Buffer>();
+const INCA_PNG_MAX = 48;
+
+function incaImage(host: string, def: LayerDef, id: string, start: number): Buffer | null {
+  const k = `${host} ${id}-${start}`;
+  const hit = INCA_PNG.get(k);
+  if (hit) return hit;
+  const values = incaValues(host, id, start);
+  if (!values) return null;
+  const png = renderRaster(values, def.legend, def.austria);
+  if (INCA_PNG.size >= INCA_PNG_MAX) INCA_PNG.delete(INCA_PNG.keys().next().value as string);
+  INCA_PNG.set(k, png);
+  return png;
 }
 
 const FILE = /^([a-z0-9]{1,20})-(\d{1,12})\.png$/;
 
 /** The PNG of one frame address; null when the run has expired or the frame does not exist. */
-export function frameImage(code: string, file: string, now: number): Buffer | null {
+export function frameImage(hosts: ServiceHosts, code: string, file: string, now: number): Buffer | null {
   drop(now);
   const def = LAYER_DEFS.find((d) => d.code === code);
   const m = FILE.exec(file);
-  const run = m ? RUNS.get(m[1]) : undefined;
-  if (!def || !m || !run) return null;
+  if (!def || !m) return null;
   const start = Number(m[2]) * 1000;
+  if (def.source === "inca") return incaImage(hosts.inca, def, m[1], start);
+  const run = RUNS.get(m[1]);
+  if (!run) return null;
   if (!frameHours(def, run).includes(start)) return null;
   run.viewed = now;
   const k = `${code}/${start}`;

@@ -125,11 +125,42 @@ function gridPlaces(): { lat: number; lon: number }[] {
   return out;
 }
 
+/** The precipitation layer once both INCA grids have arrived (the first answers may come before them). */
+async function incaLayer(): Promise<Layer> {
+  const cred = await register();
+  for (;;) {
+    const l = (await layers(cred)).layers.find((x) => x.code === "precip");
+    if (l && l.frames.length >= 6) return l;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+/** The simulated analysis at the 1 km point nearest to a place, for the hour ending at `end`. */
+async function incaAt(lat: number, lon: number, end: string): Promise<number> {
+  const q = new URLSearchParams({
+    parameters: "RR",
+    start: end.slice(0, 16),
+    end: end.slice(0, 16),
+    bbox: [lat - 0.006, lon - 0.008, lat + 0.006, lon + 0.008].join(","),
+  });
+  const j = await (await fetch(`${simBase}/v1/grid/historical/inca-v1-1h-1km?${q}`)).json();
+  const near = (
+    j.features as { geometry: { coordinates: number[] }; properties: { parameters: { RR: { data: number[] } } } }[]
+  )
+    .map((f) => ({
+      d: Math.hypot(f.geometry.coordinates[0] - lon, f.geometry.coordinates[1] - lat),
+      v: f.properties.parameters.RR.data[0],
+    }))
+    .sort((a, b) => a.d - b.d);
+  return near[0].v;
+}
+
 describe("weather_layers", () => {
   let list: Awaited<ReturnType<typeof layers>>;
+  // The first answer waits a while for the INCA grids.
   beforeAll(async () => {
     list = await layers(await register());
-  });
+  }, 150_000);
 
   test("lists temperature, wind and the precipitation for Austria with legends, bands and hourly frames", () => {
     expect(list.ok).toBe(true);
@@ -152,8 +183,6 @@ describe("weather_layers", () => {
     const temp = list.layers[0].frames;
     expect(temp).toHaveLength(13);
     expect(Date.parse(temp[0].time)).toBe(h0);
-    // The precipitation analysis starts three hours back, so that the frame valid now lies inside.
-    expect(Date.parse(list.layers[2].frames[0].time)).toBe(h0 - 3 * HOUR);
   });
 
   test("a temperature frame shows each grid place in exactly its legend colour", async () => {
@@ -175,29 +204,45 @@ describe("weather_layers", () => {
     expect(checked).toBeGreaterThan(20);
   });
 
-  test("the precipitation frame is coloured only inside Austria and from its first legend value on", async () => {
-    const layer = list.layers[2];
-    const frame = layer.frames[3];
+  test("the precipitation for Austria comes from INCA: past hours of the analysis, then the nowcast's hours", async () => {
+    const precip = await incaLayer();
+    const times = precip.frames.map((f) => [f.time.slice(11, 16), f.to.slice(11, 16)]);
+    // At 14:20 UTC the simulated analysis ends with the hour to 14:00, the nowcast run starts at 14:00.
+    expect(times).toEqual([
+      ["11:00", "12:00"],
+      ["12:00", "13:00"],
+      ["13:00", "14:00"],
+      ["14:00", "15:00"],
+      ["15:00", "16:00"],
+      ["16:00", "17:00"],
+    ]);
+    expect(precip.frames.every((f) => f.bounds.join() === GRID_BOUNDS.join())).toBe(true);
+  }, 150_000);
+
+  test("an INCA frame shows the analysis at its 1 km points in its legend colours, only inside Austria", async () => {
+    const precip = await incaLayer();
+    const frame = precip.frames[2];
     const png = await image(frame.url);
-    // A frame's amount is the service's sum at the end of its hour.
-    const end = Date.parse(frame.to);
     const seen = { wet: 0, dry: 0, outside: 0 };
     for (const p of gridPlaces()) {
-      const mm = (await pointHourly(p.lat, p.lon))("precipitation", end);
+      const mm = await incaAt(p.lat, p.lon, frame.to);
       const px = pixelAt(png, frame.bounds, p.lat, p.lon);
       if (countryOf(p.lat, p.lon) !== "at") {
         expect(px[3], `${p.lat},${p.lon} lies outside Austria`).toBe(0);
         seen.outside++;
-      } else if (mm < layer.legend[0][0]) {
+      } else if (mm < precip.legend[0][0]) {
         expect(px[3], `${p.lat},${p.lon}: ${mm} mm`).toBe(0);
         seen.dry++;
-      } else if (!layer.legend.some(([v]) => Math.abs(v - mm) < 0.05)) {
-        expect(px).toEqual(rgba(layer.legend[legendClass(layer.legend, mm)][1]));
+      } else if (!precip.legend.some(([v]) => Math.abs(v - mm) < 0.05)) {
+        expect(px, `${p.lat},${p.lon}: ${mm} mm`).toEqual(rgba(precip.legend[legendClass(precip.legend, mm)][1]));
         seen.wet++;
       }
     }
     expect(Math.min(seen.outside, seen.wet, seen.dry)).toBeGreaterThan(0);
-  });
+    expect((await layers(await register())).attribution).toContain(
+      "Niederschlag Österreich: INCA-Analyse und -Nowcast von GeoSphere Austria (CC BY 4.0)",
+    );
+  }, 150_000);
 
   test("an image address that was never handed out is not found", async () => {
     for (const url of [

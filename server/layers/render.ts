@@ -25,8 +25,17 @@ function rgb(hex: string): [number, number, number] {
   return [v >> 16, (v >> 8) & 255, v & 255];
 }
 
+export interface Layout {
+  w: number;
+  h: number;
+  lat: (py: number) => number;
+  lon: (px: number) => number;
+  /** the pixel a position lies in, as row · w + column; -1 outside the image */
+  pixelOf: (lat: number, lon: number) => number;
+}
+
 /** The image's size and, per pixel row and column, where it lies. */
-export function layout(): { w: number; h: number; lat: (py: number) => number; lon: (px: number) => number } {
+export function layout(): Layout {
   const [s, w, n, e] = GRID_BOUNDS;
   const nw = project(n, w, Z);
   const se = project(s, e, Z);
@@ -38,6 +47,12 @@ export function layout(): { w: number; h: number; lat: (py: number) => number; l
     h,
     lat: (py) => unproject(nw.x, nw.y + (py + 0.5) * ky, Z).lat,
     lon: (px) => unproject(nw.x + (px + 0.5) * kx, nw.y, Z).lon,
+    pixelOf: (la, lo) => {
+      const p = project(la, lo, Z);
+      const px = Math.floor((p.x - nw.x) / kx);
+      const py = Math.floor((p.y - nw.y) / ky);
+      return px < 0 || py < 0 || px >= IMAGE_W || py >= h ? -1 : py * IMAGE_W + px;
+    },
   };
 }
 
@@ -92,20 +107,33 @@ function austriaMask(): Uint8Array {
   return mask;
 }
 
-export function renderFrame(f: FrameImage): Buffer {
+/** The value of each pixel, given its position and its index (row · width + column). */
+type PixelValue = (lat: number, lon: number, i: number) => number;
+
+function paint(at: PixelValue, legend: readonly LegendPair[], onlyAustria: boolean): Buffer {
   const { w, h, lat, lon } = layout();
   const lons = Array.from({ length: w }, (_, px) => lon(px));
-  const colors = f.legend.map(([, c]) => rgb(c));
-  const inside = f.austria ? austriaMask() : null;
+  const colors = legend.map(([, c]) => rgb(c));
+  const inside = onlyAustria ? austriaMask() : null;
   const png = new PNG({ width: w, height: h });
   for (let py = 0; py < h; py++) {
     const la = lat(py);
     for (let px = 0; px < w; px++) {
-      if (inside && !inside[py * w + px]) continue;
-      const k = legendClass(f.legend, valueAt(f, la, lons[px]));
+      const i = py * w + px;
+      if (inside && !inside[i]) continue;
+      const k = legendClass(legend, at(la, lons[px], i));
       if (k < 0) continue;
-      png.data.set([...colors[k], 255], (py * w + px) * 4);
+      png.data.set([...colors[k], 255], i * 4);
     }
   }
   return PNG.sync.write(png);
+}
+
+export function renderFrame(f: FrameImage): Buffer {
+  return paint((la, lo) => valueAt(f, la, lo), f.legend, f.austria);
+}
+
+/** A frame from a value per image pixel (NaN: none), as `layout` lays the pixels out. */
+export function renderRaster(values: Float32Array, legend: readonly LegendPair[], onlyAustria: boolean): Buffer {
+  return paint((_la, _lo, i) => values[i], legend, onlyAustria);
 }

@@ -213,7 +213,7 @@ describe.each(TEST_ENGINES)("shared by processes on one store: $title", ({ engin
     );
     expect(asked.filter((x) => x.status === "fulfilled")).toHaveLength(5);
     expect(hits).toHaveLength(5);
-    expect(await stores[0].counters.count("service:geosphere", HOUR, Date.now())).toBe(5);
+    expect(await stores[0].budgetWindows.count("service:geosphere", HOUR, Date.now())).toBe(5);
   });
 
   test.skipIf(!available)("100 parallel callers in two processes make one request", async () => {

@@ -3,7 +3,7 @@
 // against the service's budget as the service counts it, honours the rests a service asks for, and
 // identifies the app. When a service cannot be asked, callers get the last kept answer or `Unavailable`.
 import { randomBytes } from "node:crypto";
-import type { CounterRepo } from "../db/counters";
+import type { BudgetWindowRepo } from "../db/budgetWindows";
 import type { KeptAnswer, OutsideRepo } from "../db/outside";
 import { kindOf } from "./kinds";
 import { FAIL_MS, serviceRestMs } from "./refusals";
@@ -19,7 +19,7 @@ export interface OutsideSettings {
 
 /** Where the counts, the kept answers and the rests live: the store, or memory for a lone process. */
 export interface OutsideBacking {
-  counters: CounterRepo;
+  budgetWindows: BudgetWindowRepo;
   outside: OutsideRepo;
 }
 
@@ -82,7 +82,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
   const prune = (now: number) => {
     if (now - pruned < PRUNE_MS) return;
     pruned = now;
-    Promise.all([back.counters.prune(now), back.outside.prune(now)]).catch(() => {});
+    Promise.all([back.budgetWindows.prune(now), back.outside.prune(now)]).catch(() => {});
   };
 
   /** The kept answer when there is one, else the refusal. */
@@ -121,8 +121,8 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
       const later = now + Math.min(SKEW_MS, w.ms / 10);
       const at = Math.floor(later / w.ms) === Math.floor(now / w.ms) ? [now] : [now, later];
       for (const when of at) {
-        if ((await back.counters.take(service(s), w.ms, weight, limit, when)) === null) {
-          await Promise.all(taken.map(([done, dt]) => back.counters.give(service(s), done.ms, weight, dt)));
+        if ((await back.budgetWindows.take(service(s), w.ms, weight, limit, when)) === null) {
+          await Promise.all(taken.map(([done, dt]) => back.budgetWindows.give(service(s), done.ms, weight, dt)));
           return w;
         }
         taken.push([w, when]);

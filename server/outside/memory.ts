@@ -1,10 +1,10 @@
 // The client's backing in memory, for a process without a store (tools, unit tests): the same rules,
 // shared by nobody else.
-import type { CounterRepo } from "../db/counters";
+import type { BudgetWindowRepo } from "../db/budgetWindows";
 import type { KeptAnswer, OutsideRepo } from "../db/outside";
 import type { OutsideBacking } from "./client";
 
-function memoryCounters(): CounterRepo {
+function memoryWindows(): BudgetWindowRepo {
   const rows = new Map<string, { n: number; ends: number }>();
   const at = (key: string, ms: number, now: number) => `${key}@${ms}#${Math.floor(now / ms)}`;
   return {
@@ -59,5 +59,5 @@ function memoryOutside(): OutsideRepo {
 }
 
 export function memoryBacking(): OutsideBacking {
-  return { counters: memoryCounters(), outside: memoryOutside() };
+  return { budgetWindows: memoryWindows(), outside: memoryOutside() };
 }

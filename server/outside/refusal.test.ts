@@ -63,7 +63,7 @@ test("a refused alert round leaves weather_place's answers intact, and the rest 
     { name: "Innsbruck", ...INNSBRUCK, radius_km: 10, alerts: ["weather_alert_storm"] },
   ]);
   const before = asked;
-  const hosts = { forecast: forecastHost, air: "", station: "", history: "", timeoutMs: 2000 };
+  const hosts = { forecast: forecastHost, air: "", station: "", history: "", inca: "", timeoutMs: 2000 };
   expect((await runAlerts(store, hosts, Date.now())).made).toBe(0);
   // the first refusal rests the whole service: beyond the few already under way, the round's 19 points are not sent
   const round = asked - before;

@@ -7,7 +7,7 @@ import type { Action, Ctx, Endpoint, Outcome } from "../actions/registry";
 import type { ServiceHosts } from "../config";
 import type { Store } from "../db/open";
 import { badField, type Failure, fail, isFailure } from "./errors";
-import { optional, readFields, text } from "./fields";
+import { malformedField, optional, readFields, text } from "./fields";
 import type { Limits } from "./limits";
 
 /** What goes back over HTTP. */
@@ -78,6 +78,8 @@ async function run(
 ): Promise<{ out: Outcome; key: string }> {
   const body = parse(raw);
   if (isFailure(body)) return { out: body, key: "" };
+  const malformed = malformedField(body);
+  if (malformed !== null) return { out: badField(malformed), key: "" };
   const a = find(endpoint, body.action);
   if (isFailure(a)) return { out: a, key: "" };
   const cred = readFields(CREDENTIALS, body);

@@ -17,6 +17,26 @@ export const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
 const CONTROL_BUT_LF = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 
+/** A UTF-16 half of a pair standing alone: no character, and no UTF-8 text can hold it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** How deep records and lists may nest inside one field of a request. */
+export const DEPTH_MAX = 16;
+
+function wellFormed(v: unknown, depth: number): boolean {
+  if (typeof v === "string") return !LONE_SURROGATE.test(v);
+  if (!v || typeof v !== "object") return true;
+  if (depth >= DEPTH_MAX) return false;
+  if (Array.isArray(v)) return v.every((x) => wellFormed(x, depth + 1));
+  return Object.entries(v).every(([k, x]) => !LONE_SURROGATE.test(k) && wellFormed(x, depth + 1));
+}
+
+/** The first field of a request whose texts are not all well-formed or that nests too deep; null when none. */
+export function malformedField(body: Record<string, unknown>): string | null {
+  for (const [k, v] of Object.entries(body)) if (LONE_SURROGATE.test(k) || !wellFormed(v, 0)) return k;
+  return null;
+}
+
 function textWithout(control: RegExp, max: number): Field<string> {
   return {
     read: (v) =>

@@ -10,6 +10,9 @@ type Query = Record<string, string | string[] | undefined>;
 const MARK = /^[0-9a-f]{16}$/;
 const REF_MAX = 80;
 const N_MAX = 100;
+/** Expansions one client address may have counted per hour: far more than a person opens. */
+const CLICKS_PER_HOUR = 120;
+const HOUR = 3_600_000;
 
 function one(q: Query, k: string): string {
   const v = q[k];
@@ -52,7 +55,10 @@ export function regionRoutes(store: Store): FastifyPluginAsync {
         const ref = one(q, "ref");
         const mark = one(q, "d");
         if (!ref || ref.length > REF_MAX || !MARK.test(mark)) return bad(reply, "Eintrag oder Kennung fehlt.");
-        await store.region.click(ref, mark);
+        const budget = await store.counters.hit(`click:${req.ip}`, HOUR, 1, CLICKS_PER_HOUR, Date.now());
+        if (!budget.allowed) return send(reply, 429, { ok: false, message: "Zu viele Anfragen." });
+        if (!(await store.region.click(ref, mark)))
+          return send(reply, 404, { ok: false, message: "Unbekannter Eintrag." });
         return send(reply, 200, { ok: true });
       }
       if (api !== "feed" && api !== "trips_fill") return bad(reply, "Unbekannte Anfrage.");

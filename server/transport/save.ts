@@ -34,11 +34,9 @@ export async function saveEntry(store: Store, device: Device, r: EntryIn, now: n
   if (id > 0) {
     if (!(await repo.update(account, id, keys))) return actionFail("route_unknown", NOT_FOUND);
   } else {
-    const had = await repo.same(account, keys);
-    if (had === null && (await repo.count(account, keys.role)) >= ROLE_MAX) {
-      return actionFail("route_limit", limitText(keys.role));
-    }
-    id = had ?? (await repo.add(account, keys, now));
+    const added = await repo.add(account, keys, ROLE_MAX, now);
+    if (added === null) return actionFail("route_limit", limitText(keys.role));
+    id = added;
   }
   const routes = await accountEntries(store, device, now);
   return done({ stored: "account", route: routes.find((e) => e.id === id), routes, plan });

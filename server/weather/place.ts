@@ -1,11 +1,12 @@
 // The answer of weather_place: merged day values, levels, station and air from the outside services
 // (asked for the place's model cell of about 2 km, which nearby places share; kept 30 minutes, after a
-// failure of the forecast only briefly), with the warnings, the levels they stand in for and the country
-// worked out on every request.
+// failure of the forecast only briefly), with the warnings, the levels they stand in for, the country
+// and, in Austria, the nowcast's next start or stop of precipitation worked out on every request.
 import { key } from "../../web/common/place";
 import type { ServiceHosts } from "../config";
 import type { Store } from "../db/open";
 import type { Warning } from "../db/warnings";
+import { nowcastAt } from "../layers/nowcastPlace";
 import { FAIL_MS } from "../outside/refusals";
 import { type AirNow, loadAir } from "./air";
 import { BORDER_SOURCE, countryOf } from "./country";
@@ -94,6 +95,8 @@ function attribution(o: Cell, station: StationNow | null, warnings: readonly War
   return lines;
 }
 
+const NOWCAST_SOURCE = "Nowcast: INCA von GeoSphere Austria (CC BY 4.0)";
+
 export async function placeAnswer(
   store: Store,
   hosts: ServiceHosts,
@@ -101,12 +104,18 @@ export async function placeAnswer(
   lon: number,
   now: number,
 ): Promise<Record<string, unknown>> {
+  const country = countryOf(lat, lon);
   const cell = modelCell(lat, lon);
-  const o = await cellOf(hosts, cell.lat, cell.lon, now);
+  const [o, nowcast] = await Promise.all([
+    cellOf(hosts, cell.lat, cell.lon, now),
+    country === "at" ? nowcastAt(hosts, lat, lon, now).catch(() => null) : null,
+  ]);
   const station = await stationAt(store, hosts, lat, lon, o.elev ?? null);
   const warnings = await warningsAt(store.warnings, lat, lon, now);
+  const lines = attribution(o, station, warnings);
+  if (nowcast) lines.push(NOWCAST_SOURCE);
   return {
-    place: { lat, lon, country: countryOf(lat, lon), ...(o.elev === undefined ? {} : { elev_m: o.elev }) },
+    place: { lat, lon, country, ...(o.elev === undefined ? {} : { elev_m: o.elev }) },
     days: o.days,
     warnings,
     levels: besideWarnings(
@@ -115,6 +124,7 @@ export async function placeAnswer(
     ),
     ...(station ? { station } : {}),
     ...(o.air ? { air: o.air } : {}),
-    attribution: attribution(o, station, warnings),
+    ...(nowcast ? { nowcast } : {}),
+    attribution: lines,
   };
 }

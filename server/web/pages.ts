@@ -1,6 +1,6 @@
 // The account pages' HTML. Every value is escaped; the one style block is allowed by its hash alone.
 import { createHash } from "node:crypto";
-import type { AccountRow, LinkedDevice } from "../db/accounts";
+import type { AccountRow, LinkedDevice, LinkingDevice } from "../db/accounts";
 import { kitchenPath } from "./paths";
 
 const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1b2530}
@@ -53,7 +53,12 @@ export function messagePage(title: string, text: string): string {
   return page(title, `<div class="card"><p>${esc(text)}</p></div>`);
 }
 
-export function emailPage(csrf: string, error = "", mailOff = false): string {
+/** Which device a sign-in links, so that nobody links a device someone else sent the link for. */
+function linkingBox(d: LinkingDevice): string {
+  return `<p class="box">Mit dem Konto verbunden wird das Gerät „${esc(deviceName(d))}“, registriert am ${esc(seenText(d.created, "medium"))}.</p>`;
+}
+
+export function emailPage(csrf: string, device: LinkingDevice, error = "", mailOff = false): string {
   if (mailOff) {
     return page(
       "Anmelden",
@@ -63,7 +68,7 @@ export function emailPage(csrf: string, error = "", mailOff = false): string {
   return page(
     "Anmelden",
     `<div class="card"><p>Mit Ihrer E-Mail-Adresse melden Sie sich an oder legen ein Konto an. Wir senden Ihnen einen Code.</p>
-${note(error, true)}${form(
+${linkingBox(device)}${note(error, true)}${form(
   "/account/code",
   csrf,
   '<label for="email">E-Mail-Adresse</label><input id="email" name="email" type="email" autocomplete="email" required maxlength="254">',
@@ -72,14 +77,18 @@ ${note(error, true)}${form(
   );
 }
 
-export function codePage(csrf: string, email: string, error = ""): string {
+export const CONFIRM_TEXT = "Bitte bestätigen Sie, dass dieses Gerät mit Ihrem Konto verbunden werden soll.";
+
+export function codePage(csrf: string, email: string, device: LinkingDevice, error = ""): string {
   return page(
     "Code eingeben",
     `<div class="card"><p>Wir haben einen sechsstelligen Code an ${esc(email)} gesendet. Er gilt 10 Minuten.</p>
-${note(error, true)}${form(
+${linkingBox(device)}${note(error, true)}${form(
   "/account/verify",
   csrf,
-  '<label for="code">Code</label><input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" required maxlength="6" pattern="[0-9]{6}">',
+  `<label for="code">Code</label><input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" required maxlength="6" pattern="[0-9]{6}">
+<label class="chk"><input type="checkbox" name="confirm" value="1" required> Ja, dieses Gerät mit meinem Konto verbinden</label>
+<p class="muted">Kennen Sie dieses Gerät nicht, melden Sie sich hier nicht an.</p>`,
   "Anmelden",
 )}</div>`,
   );
@@ -91,8 +100,8 @@ function deviceName(d: LinkedDevice): string {
   );
 }
 
-function seenText(ms: number): string {
-  return new Date(ms).toLocaleString("de-AT", { timeZone: "Europe/Vienna", dateStyle: "short", timeStyle: "short" });
+function seenText(ms: number, dateStyle: "short" | "medium" = "short"): string {
+  return new Date(ms).toLocaleString("de-AT", { timeZone: "Europe/Vienna", dateStyle, timeStyle: "short" });
 }
 
 export function accountPage(

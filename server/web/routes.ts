@@ -3,16 +3,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { Store } from "../db/open";
 import { SESSION_TTL, type WebSession } from "../db/webAuth";
+import { codeMailAllowed } from "./codeBudget";
 import { kitchenWebRoutes } from "./kitchenRoutes";
 import { type MailSettings, mailOn, sendCode } from "./mail";
-import { accountPage, codePage, emailPage, messagePage } from "./pages";
+import { accountPage, CONFIRM_TEXT, codePage, emailPage, messagePage } from "./pages";
 import { ACCOUNT_HOME, kitchenPath } from "./paths";
 import { expired, html, see } from "./reply";
 
 const COOKIE = "nimbo_konto";
 // room for every checkbox of the kitchen's fine settings
 const FORM_LIMIT = 16_384;
-const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
+// Exactly one plain address: no display name, no second recipient, no line break.
+const EMAIL = /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]{1,64}@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
 
 /** A posted form; a name sent more than once (checkboxes) keeps all its values. */
 export type Form = Record<string, string | string[]>;
@@ -79,12 +81,21 @@ export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPlugi
       return see(reply, link.target === "account" ? ACCOUNT_HOME : kitchenPath(link.target));
     });
 
+    /** The device a session would link, for its sign-in pages; null when the reply already says why not. */
+    const linking = async (s: WebSession, reply: FastifyReply) => {
+      const d = await store.accounts.linkingDevice(s.device_id);
+      if (!d) expired(reply);
+      return d;
+    };
+
     app.get(ACCOUNT_HOME, async (req, reply) => {
       const s = await sessionOf(req);
       if (!s) return expired(reply);
       if (s.account_id === null) {
+        const d = await linking(s, reply);
+        if (!d) return reply;
         const pending = await store.webAuth.pendingEmail(s.hash, Date.now());
-        return html(reply, pending ? codePage(s.csrf, pending) : emailPage(s.csrf, "", !mailOn(mail)));
+        return html(reply, pending ? codePage(s.csrf, pending, d) : emailPage(s.csrf, d, "", !mailOn(mail)));
       }
       const a = await store.accounts.byId(s.account_id);
       if (!a) return expired(reply);
@@ -95,21 +106,30 @@ export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPlugi
     app.post("/account/code", async (req, reply) => {
       const s = await posted(req, reply);
       if (!s) return reply;
-      if (!mailOn(mail)) return html(reply, emailPage(s.csrf, "", true));
-      const email = String((req.body as Form).email ?? "")
-        .trim()
-        .toLowerCase();
+      const d = await linking(s, reply);
+      if (!d) return reply;
+      if (!mailOn(mail)) return html(reply, emailPage(s.csrf, d, "", true));
+      const given = (req.body as Form).email;
+      const email = typeof given === "string" ? given.trim().toLowerCase() : "";
       if (email.length > 254 || !EMAIL.test(email)) {
-        return html(reply, emailPage(s.csrf, "Bitte eine gültige E-Mail-Adresse eingeben."), 400);
+        return html(reply, emailPage(s.csrf, d, "Bitte eine gültige E-Mail-Adresse eingeben."), 400);
       }
-      const code = await store.webAuth.newCode(s.hash, email, Date.now());
+      const now = Date.now();
+      if (!(await codeMailAllowed(store.counters, email, s.device_id, now))) {
+        return html(
+          reply,
+          emailPage(s.csrf, d, "Es wurden zu viele Codes angefordert. Bitte später erneut versuchen."),
+          429,
+        );
+      }
+      const code = await store.webAuth.newCode(s.hash, email, now);
       if (code === null) {
-        return html(reply, emailPage(s.csrf, "Ein Code wurde eben gesendet. Bitte einen Moment warten."), 429);
+        return html(reply, emailPage(s.csrf, d, "Ein Code wurde eben gesendet. Bitte einen Moment warten."), 429);
       }
       if (!(await sendCode(mail, email, code))) {
         return html(
           reply,
-          emailPage(s.csrf, "Die E-Mail konnte nicht gesendet werden. Bitte später erneut versuchen."),
+          emailPage(s.csrf, d, "Die E-Mail konnte nicht gesendet werden. Bitte später erneut versuchen."),
           502,
         );
       }
@@ -119,15 +139,20 @@ export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPlugi
     app.post("/account/verify", async (req, reply) => {
       const s = await posted(req, reply);
       if (!s) return reply;
-      const email = await store.webAuth.pendingEmail(s.hash, Date.now());
-      const r = await store.webAuth.checkCode(s.hash, String((req.body as Form).code ?? ""), Date.now());
+      const d = await linking(s, reply);
+      if (!d) return reply;
+      const f = req.body as Form;
+      const now = Date.now();
+      const email = await store.webAuth.pendingEmail(s.hash, now);
+      if (email && f.confirm !== "1") return html(reply, codePage(s.csrf, email, d, CONFIRM_TEXT), 400);
+      const r = await store.webAuth.checkCode(s.hash, String(f.code ?? ""), now);
       if (!r.ok) {
-        if (r.why === "wrong" && email) return html(reply, codePage(s.csrf, email, "Der Code stimmt nicht."), 400);
-        return html(reply, emailPage(s.csrf, "Der Code ist abgelaufen. Bitte einen neuen anfordern."), 400);
+        if (r.why === "wrong" && email) return html(reply, codePage(s.csrf, email, d, "Der Code stimmt nicht."), 400);
+        return html(reply, emailPage(s.csrf, d, "Der Code ist abgelaufen. Bitte einen neuen anfordern."), 400);
       }
       const accountId = await store.accounts.signIn(r.email);
       await store.accounts.linkDevice(s.device_id, accountId);
-      await store.webAuth.setSessionAccount(s.hash, accountId);
+      setCookie(reply, await store.webAuth.renewSession(s, accountId, now), SESSION_TTL / 1000);
       return see(reply, ACCOUNT_HOME);
     });
 
@@ -136,14 +161,14 @@ export function accountWebRoutes(store: Store, mail: MailSettings): FastifyPlugi
       if (!s) return reply;
       if (s.account_id === null) return expired(reply);
       const id = Number((req.body as Form).device);
-      if (Number.isInteger(id)) await store.accounts.detach(id, s.account_id);
+      const detached = Number.isInteger(id) && (await store.accounts.detach(id, s.account_id));
       // Detaching the browser's own device ends what that session may see.
-      if (id === s.device_id) {
+      if (detached && id === s.device_id) {
         await store.webAuth.endSession(s.hash);
         setCookie(reply, "", 0);
         return html(reply, messagePage("Gerät gelöst", "Dieses Gerät ist nicht mehr mit dem Konto verbunden."));
       }
-      return see(reply, `${ACCOUNT_HOME}?m=detached`);
+      return see(reply, detached ? `${ACCOUNT_HOME}?m=detached` : ACCOUNT_HOME);
     });
 
     app.post("/account/logout", async (req, reply) => {

@@ -24,5 +24,7 @@ export function browser(base: string) {
     return { status: r.status, location: r.headers.get("location"), headers: r.headers, text: await r.text() };
   };
   const csrf = async (path = "/account/") => (await go(path)).text.match(/name="csrf" value="([^"]+)"/)?.[1] ?? "";
-  return { go, csrf };
+  /** The session cookie, to be kept or set as another browser would. */
+  const jar = { get: () => cookie, set: (c: string) => (cookie = c) };
+  return { go, csrf, jar };
 }

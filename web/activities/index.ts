@@ -5,6 +5,7 @@
 // view itself is drawn later (later.ts). The whole surface: full.ts.
 
 import "./activities.css";
+import { afterState } from "../backend/index";
 import type { Forecast } from "../common/forecast";
 import { onRefresh } from "../core/refresh";
 import { set } from "../core/store";
@@ -26,6 +27,17 @@ export function actRestore(): void {
 /** Makes sure today's tips record is present, once the view's code is there. */
 export async function tipsLoad(): Promise<void> {
   await (await actSoon())?.tipsLoad();
+}
+
+/**
+ * Today's tips with the boxes that show them: "Gut zu wissen", "Für morgen" and the tip hint. At start
+ * and after every server state, so that a first start gets them once `hello` has given credentials.
+ */
+export async function tipsShow(): Promise<void> {
+  await tipsLoad();
+  knowRender();
+  tmrRender();
+  tipHint();
 }
 
 // Drawing asked for before the view's code has arrived is left out: on arrival it draws from the forecast shown.
@@ -79,6 +91,8 @@ onShow((v) => {
 });
 settingsCard(renderGrpSel);
 onRefresh("forget", () => set("tipsCache", null));
+// a first start has no credentials until hello: the tips come with the first server state
+afterState(() => void tipsShow());
 onRefresh("backend", () => {
   tipsLoad()
     .then(() => {

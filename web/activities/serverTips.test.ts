@@ -42,6 +42,18 @@ describe("the backend's tips of the day", () => {
     expect(JSON.parse(localStorage.getItem("tipsCache") ?? "null")).toEqual({ d: "2026-12-23", t: TIPS });
   });
 
+  test("without a server state nothing is asked; once there is one, calls at the same time ask once", async () => {
+    backend.SRV = null;
+    backend.gapi.mockResolvedValue({ ok: true, data: { tips: TIPS } });
+    const m = await fresh();
+    await m.tipsLoad();
+    expect(backend.gapi).not.toHaveBeenCalled();
+    backend.SRV = { t: 2, s: {} };
+    await Promise.all([m.tipsLoad(), m.tipsLoad()]);
+    expect(backend.gapi).toHaveBeenCalledTimes(1);
+    expect(m.serverTips()).toEqual(TIPS);
+  });
+
   test("a failure keeps the record held; the refresh (cache cleared) asks again", async () => {
     backend.gapi.mockResolvedValueOnce({ ok: true, data: { tips: TIPS } });
     const m = await fresh();

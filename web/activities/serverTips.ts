@@ -36,6 +36,7 @@ interface TipsCache {
 
 let held: TipsRecord | null = null;
 let started = false;
+let running: Promise<void> | null = null;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
@@ -49,8 +50,18 @@ export function serverTips(): TipsRecord | null {
   return held;
 }
 
-/** Makes sure today's tips record is present: from the store at start, else from the backend. */
-export async function tipsLoad(): Promise<void> {
+/**
+ * Makes sure today's tips record is present: from the store at start, else from the backend once the
+ * device has credentials. Calls while a request runs share it.
+ */
+export function tipsLoad(): Promise<void> {
+  running ??= fetchTips().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function fetchTips(): Promise<void> {
   const today = dayText(new Date());
   if (!started) {
     started = true;

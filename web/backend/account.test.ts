@@ -84,8 +84,13 @@ describe("opening the account page", () => {
     expect(be.of("link_start")[0].body).not.toHaveProperty("to");
     expect([w.location.href, button.disabled, msg()]).toEqual([LINK, false, ""]);
     expect(JSON.stringify(localStorage)).not.toContain("konto.example");
-    expect(b.takeAccountReturn(Date.now() + 10 * 60_000)).toBe(true);
-    expect(b.takeAccountReturn()).toBe(false);
+    // every return within 30 minutes, not only the first
+    expect([10, 20, 29, 31].map((m) => b.takeAccountReturn(Date.now() + m * 60_000))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 
   test.each([
@@ -132,7 +137,7 @@ describe("opening the account page", () => {
     expect(document.querySelector("#dlg h3")?.textContent).toBe("Konto");
     expect(document.querySelector("#dlg .dtext")?.textContent).toBe("Die Seite öffnet sich im Browser.");
     dlgBtn("Seite öffnen").click();
-    expect(open).toHaveBeenLastCalledWith(LINK, "_blank", "noopener,noreferrer");
+    expect(open).toHaveBeenLastCalledWith(LINK, "_blank");
   });
 
   test("a kitchen page: `to` sent, no second try, failures in a dialog", async () => {

@@ -16,14 +16,15 @@ const WAIT = "Einen Moment …";
 
 /** The card's message line, kept across redraws until replaced. */
 let accMsg = "";
-/** When the account page was last opened; 0 when not or already taken. */
+/** When the account page was last opened; 0 when not. */
 let linkOpenedAt = 0;
 
-/** The account page was opened less than 30 minutes ago; reading it forgets that time. */
+/**
+ * The account page was opened less than 30 minutes ago. Every return within that time forces a status,
+ * not only the first: a sign-in in the browser may take more than one trip there.
+ */
 export function takeAccountReturn(now = Date.now()): boolean {
-  const recent = linkOpenedAt > 0 && now - linkOpenedAt < LINK_RETURN;
-  linkOpenedAt = 0;
-  return recent;
+  return linkOpenedAt > 0 && now - linkOpenedAt < LINK_RETURN;
 }
 
 function say(text: string): void {

@@ -138,17 +138,40 @@ describe("the host app's dialog", () => {
 describe("the web app's offline cache version", () => {
   const SW = (v: string) => `const FAMILY="nimbo-wetter-web-";const C="nimbo-wetter-web-v${v}-0a1b2c3d4e";`;
 
-  async function webBoot(script: string) {
+  /** The offline cache in control answers the version question with its cache name. */
+  function controller(v: string) {
+    return {
+      postMessage: (_ask: unknown, ports: MessagePort[]) => ports[0].postMessage(`nimbo-wetter-web-v${v}-0a1b2c3d4e`),
+    };
+  }
+
+  async function webBoot(script: string, inControl = script.match(/v(\d+)/)?.[1] ?? "") {
     const u = await boot();
     const update = vi.fn(async () => {});
-    vi.stubGlobal("navigator", { ...navigator, serviceWorker: { getRegistration: async () => ({ update }) } });
+    const sw = Object.assign(new EventTarget(), {
+      getRegistration: async () => ({ update }),
+      controller: controller(inControl),
+    });
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: sw });
     Object.defineProperty(window, "isSecureContext", { value: true, configurable: true });
     const reload = vi.fn();
     vi.stubGlobal("location", { ...window.location, reload });
     const f = vi.fn(async () => new Response(script));
     vi.stubGlobal("fetch", f);
-    return { u, update, reload, f };
+    return { u, update, reload, f, sw };
   }
+
+  test("the reload waits until the new version's offline cache controls the page", async () => {
+    const { u, reload, sw } = await webBoot(SW("204"), "203");
+    u.noteHidden(Date.now() - 16 * 60_000);
+    const check = u.webUpdateCheck();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reload).not.toHaveBeenCalled();
+    sw.controller = controller("204");
+    sw.dispatchEvent(new Event("controllerchange"));
+    await check;
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
 
   test.each([
     [10, "204", false],

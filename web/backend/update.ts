@@ -1,12 +1,14 @@
 // The update check: the version document in the host app, the offline cache's version in the web app,
 // and the reminder to remove an old app generation.
 import { html, render } from "lit-html";
+import { onChunkMissing } from "../common/lazy";
 import { httpsUrl } from "../common/safe";
 import { isOpen } from "../core/closers";
 import { dlg, dlgOpen } from "../core/dialog";
 import { $ } from "../core/dom";
 import { BG, IS_ANDROID, VERSION } from "../core/flags";
 import { hasHost, hostCall, hostText } from "../core/host";
+import { VERSION_ASK } from "../core/offlineRules";
 import { get, set } from "../core/store";
 import { backendBase } from "./api";
 import { agePhrase, asDoc, endsSupport, newer, notesOf, type VersionDoc } from "./version";
@@ -18,12 +20,15 @@ export const WEB_HIDDEN_MIN = 15 * 60_000;
 const FETCH_TIMEOUT = 12_000;
 const OLD_APP_RETRY = 2000;
 const SW_PATH = "./sw.js";
+/** How long a check waits for the new offline cache to take over the page before it leaves it to the next resume. */
+export const TAKEOVER_WAIT = 30_000;
+const ASK_WAIT = 2000;
 
 let updForced = false;
 let updLaterV = "";
 let updLast = 0;
 let webHiddenAt = 0;
-let webUpdNew = false;
+let webUpdNew = "";
 let oldAppDone = false;
 let oldAppPending = false;
 
@@ -137,8 +142,54 @@ export function userBusy(): boolean {
   return a instanceof HTMLElement && a.isContentEditable;
 }
 
-function reloadIfFree(): void {
-  if (!userBusy()) window.location.reload();
+/** The version digits of the offline cache that controls the page, or empty. */
+function controllerDigits(): Promise<string> {
+  const ctl = navigator.serviceWorker.controller;
+  if (!ctl) return Promise.resolve("");
+  return new Promise((done) => {
+    const ch = new MessageChannel();
+    const timer = setTimeout(() => done(""), ASK_WAIT);
+    ch.port1.onmessage = (e) => {
+      clearTimeout(timer);
+      done(/nimbo-wetter-web-v(\d+)/.exec(String(e.data))?.[1] ?? "");
+    };
+    try {
+      ctl.postMessage(VERSION_ASK, [ch.port2]);
+    } catch {
+      clearTimeout(timer);
+      done("");
+    }
+  });
+}
+
+/** Resolves once the offline cache of version `digits` controls the page, or false after `TAKEOVER_WAIT`. */
+async function takenOver(digits: string): Promise<boolean> {
+  const end = Date.now() + TAKEOVER_WAIT;
+  while ((await controllerDigits()) !== digits) {
+    const left = end - Date.now();
+    if (left <= 0) return false;
+    await new Promise<void>((done) => {
+      const timer = setTimeout(done, left);
+      navigator.serviceWorker.addEventListener(
+        "controllerchange",
+        () => {
+          clearTimeout(timer);
+          done();
+        },
+        { once: true },
+      );
+    });
+  }
+  return true;
+}
+
+/**
+ * Reloads into the new version unless the user is busy. The reload waits until the new offline cache
+ * controls the page: before that, the old one would answer with the old page.
+ */
+async function reloadIfFree(): Promise<void> {
+  if (userBusy() || !(await takenOver(webUpdNew)) || userBusy()) return;
+  window.location.reload();
 }
 
 function webCheckable(): boolean {
@@ -152,11 +203,16 @@ function webCheckable(): boolean {
 export async function webUpdateCheck(now = Date.now()): Promise<void> {
   if (!webCheckable()) return;
   if (webUpdNew) {
-    reloadIfFree();
+    await reloadIfFree();
     return;
   }
   if (!webHiddenAt || now - webHiddenAt < WEB_HIDDEN_MIN) return;
   webHiddenAt = 0;
+  await newBuildReload();
+}
+
+/** Asks the offline cache to update and reads its script; a version other than this page's reloads into it. */
+async function newBuildReload(): Promise<void> {
   try {
     const reg = await navigator.serviceWorker.getRegistration();
     await reg?.update();
@@ -173,9 +229,15 @@ export async function webUpdateCheck(now = Date.now()): Promise<void> {
   }
   const digits = /nimbo-wetter-web-v(\d+)/.exec(script)?.[1];
   if (!digits || digits === VERSION.replace(/\./g, "")) return;
-  webUpdNew = true;
-  reloadIfFree();
+  webUpdNew = digits;
+  await reloadIfFree();
 }
+
+// Code this page has not loaded yet may be gone from the server once a newer build is deployed (the
+// offline cache keeps it only when it was fetched ahead): then the page moves on to that build.
+onChunkMissing(() => {
+  if (webCheckable() && !webUpdNew) void newBuildReload();
+});
 
 /** Once per start in the host app: the reminder to remove the previous app generation. */
 export function oldAppHint(): boolean {

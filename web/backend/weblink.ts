@@ -4,7 +4,7 @@
 import { httpsUrl } from "../common/safe";
 import { dlg } from "../core/dialog";
 import { IS_ANDROID } from "../core/flags";
-import { hostCall } from "../core/host";
+import { hostCall, newWindow } from "../core/host";
 import { type ApiResult, api, failure, NO_CONN } from "./api";
 import { forgetCred, readCred } from "./cred";
 import { hello } from "./session";
@@ -14,14 +14,7 @@ import { hello } from "./session";
  * opened after the request would be blocked. It loses its opener before it is ever navigated.
  */
 export function preOpen(): Window | null {
-  if (IS_ANDROID) return null;
-  try {
-    const w = window.open("about:blank", "_blank");
-    if (w) w.opener = null;
-    return w;
-  } catch {
-    return null;
-  }
+  return IS_ANDROID ? null : newWindow("about:blank");
 }
 
 export function closeWin(w: Window | null): void {
@@ -50,14 +43,6 @@ export function linkOf(r: ApiResult): string | null {
   return r.ok ? httpsUrl(r.data.link_url) : null;
 }
 
-function openNew(url: string): void {
-  try {
-    window.open(url, "_blank", "noopener,noreferrer");
-  } catch {
-    // nothing left to try
-  }
-}
-
 /** Opens a link: through the host, in the pre-opened window, or after asking when none could be opened. */
 export function goTo(url: string, w: Window | null): void {
   if (IS_ANDROID) {
@@ -74,6 +59,6 @@ export function goTo(url: string, w: Window | null): void {
   }
   dlg("Konto", "Die Seite öffnet sich im Browser.", [
     { t: "Abbrechen", sec: true },
-    { t: "Seite öffnen", fn: () => openNew(url) },
+    { t: "Seite öffnen", fn: () => newWindow(url) },
   ]);
 }

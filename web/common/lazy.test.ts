@@ -56,3 +56,15 @@ describe("chunks that wait for the first screen", () => {
     }
   });
 });
+
+test("a chunk that cannot be loaded tells the one who asked to hear of it, and is tried again next time", async () => {
+  const m = await run();
+  const missing = vi.fn();
+  m.onChunkMissing(missing);
+  const fetch = vi.fn().mockRejectedValueOnce(new Error("404")).mockResolvedValueOnce({ n: 3 });
+  const c = m.lazy(fetch, () => {});
+  expect(await c.load()).toBeNull();
+  expect(missing).toHaveBeenCalledTimes(1);
+  expect(await c.load()).toEqual({ n: 3 });
+  expect(missing).toHaveBeenCalledTimes(1);
+});

@@ -48,6 +48,13 @@ export function firstScreen(): Promise<void> {
   return screen;
 }
 
+let chunkMissing: () => void = () => {};
+
+/** What to do when a module could not be loaded: a newer build may have replaced its chunk. */
+export function onChunkMissing(fn: () => void): void {
+  chunkMissing = fn;
+}
+
 /** `fetch` loads the module; `ready` runs once on arrival, before any waiting function. */
 export function lazy<T>(fetch: () => Promise<T>, ready: (m: T) => void): Lazy<T> {
   let mod: T | null = null;
@@ -73,6 +80,7 @@ export function lazy<T>(fetch: () => Promise<T>, ready: (m: T) => void): Lazy<T>
       .then(arrived)
       .catch(() => {
         loading = null;
+        chunkMissing();
         return null;
       });
     return loading;

@@ -1,6 +1,9 @@
 import { hasHost } from "./host";
 
-export const VERSION = "2.0.3";
+// Set by the build from package.json; code run under Node without a build (the rating's benchmark) has none.
+declare const __APP_VERSION__: string | undefined;
+
+export const VERSION: string = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0";
 export const RELEASE_LABEL = "";
 
 /** The page runs inside the Android host app. */

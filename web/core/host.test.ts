@@ -42,15 +42,35 @@ describe("extOpen", () => {
     expect((window as unknown as { NIMBO: { openUrl: () => void } }).NIMBO.openUrl).not.toHaveBeenCalled();
   });
 
-  test("uses the host, else a new window without access back", () => {
+  test("uses the host first", () => {
     const openUrl = vi.fn();
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
     (window as { NIMBO?: unknown }).NIMBO = { openUrl };
     extOpen("https://www.zamg.ac.at");
     expect(openUrl).toHaveBeenCalledWith("https://www.zamg.ac.at");
-    delete (window as { NIMBO?: unknown }).NIMBO;
-    const open = vi.fn(() => ({}));
-    vi.stubGlobal("open", open);
-    extOpen("https://www.zamg.ac.at");
-    expect(open).toHaveBeenCalledWith("https://www.zamg.ac.at", "_blank", "noopener,noreferrer");
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test("a new window loses its opener and the page stays", () => {
+    const win = { opener: {} as unknown };
+    vi.stubGlobal(
+      "open",
+      vi.fn(() => win),
+    );
+    const before = window.location.href;
+    extOpen("https://www.zamg.ac.at/x");
+    expect(window.open).toHaveBeenCalledWith("https://www.zamg.ac.at/x", "_blank");
+    expect(win.opener).toBeNull();
+    expect(window.location.href).toBe(before);
+  });
+
+  test("only a blocked window lets the page navigate itself", () => {
+    vi.stubGlobal(
+      "open",
+      vi.fn(() => null),
+    );
+    extOpen("https://www.zamg.ac.at/y");
+    expect(window.location.href).toBe("https://www.zamg.ac.at/y");
   });
 });

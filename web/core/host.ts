@@ -57,16 +57,26 @@ export function hostText(name: "getDeviceInfo" | "getVersion" | "getCred"): stri
   return r && typeof r.value === "string" ? r.value : "";
 }
 
+/**
+ * A new browser window that cannot reach back into the page, or null when none could be opened. The
+ * "noopener" feature would make `window.open` answer null even on success, so the opener is cut here
+ * instead, before the window has loaded anything.
+ */
+export function newWindow(url: string): Window | null {
+  try {
+    const w = window.open(url, "_blank");
+    if (w) w.opener = null;
+    return w;
+  } catch {
+    return null;
+  }
+}
+
 /** Opens an outside address; only https:// addresses are opened. */
 export function extOpen(url: string): void {
   if (httpsUrl(url) === null) return;
   if (hostCall("openUrl", url)) return;
-  try {
-    const w = window.open(url, "_blank", "noopener,noreferrer");
-    if (w) return;
-  } catch {
-    // fall through to navigating the page itself
-  }
+  if (newWindow(url)) return;
   try {
     window.location.href = url;
   } catch {

@@ -1,9 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { cacheWay } from "./offlineRules";
+import { cacheWay, precacheList } from "./offlineRules";
 
 const SCOPE = "https://wetter.example/";
-const FILES = new Set(["assets/index-abc123.js", "assets/index-def456.css", "manifest.webmanifest", "icon-192.png"]);
-const ask = (url: string, mode = "cors", method = "GET") => cacheWay({ url, mode, method }, SCOPE, FILES);
+const ask = (url: string, mode = "cors", method = "GET") => cacheWay({ url, mode, method }, SCOPE);
 
 describe("what the offline cache answers", () => {
   test.each([
@@ -12,7 +11,12 @@ describe("what the offline cache answers", () => {
     ["the page in background mode", "https://wetter.example/?bg", "navigate", "page"],
     ["a file of the build", "https://wetter.example/assets/index-abc123.js", "cors", "file"],
     ["the manifest", "https://wetter.example/manifest.webmanifest", "no-cors", "file"],
-    ["a file of an older build", "https://wetter.example/assets/index-old999.js", "cors", "net"],
+    [
+      "a file of an older build, whose page may still be open",
+      "https://wetter.example/assets/index-old9.js",
+      "cors",
+      "file",
+    ],
     ["a build file with a query", "https://wetter.example/assets/index-abc123.js?v=2", "cors", "net"],
     ["another page of the server", "https://wetter.example/region/", "navigate", "net"],
     ["a backend document", "https://wetter.example/weather/version.php?v=2.0.3", "cors", "net"],
@@ -25,23 +29,33 @@ describe("what the offline cache answers", () => {
     expect(ask(url, mode)).toBe(way);
   });
 
-  test("a backend action is never a cached answer, whatever it is called", () => {
+  test("a backend action is never a cached answer", () => {
     for (const path of ["account/api.php", "weather/api.php", "kitchen/api.php"]) {
-      const files = new Set([...FILES, path]);
-      expect(cacheWay({ url: SCOPE + path, mode: "cors", method: "GET" }, SCOPE, files)).toBe("net");
-      expect(cacheWay({ url: SCOPE + path, mode: "cors", method: "POST" }, SCOPE, files)).toBe("net");
+      expect(ask(SCOPE + path, "cors", "GET")).toBe("net");
+      expect(ask(SCOPE + path, "cors", "POST")).toBe("net");
     }
   });
 
   test("a page below a path keeps to its own scope", () => {
     const scope = "https://example.at/nimbo/";
-    const files = new Set(["assets/a-1.js"]);
-    expect(cacheWay({ url: "https://example.at/nimbo/", mode: "navigate", method: "GET" }, scope, files)).toBe("page");
-    expect(cacheWay({ url: "https://example.at/nimbo/assets/a-1.js", mode: "cors", method: "GET" }, scope, files)).toBe(
+    expect(cacheWay({ url: "https://example.at/nimbo/", mode: "navigate", method: "GET" }, scope)).toBe("page");
+    expect(cacheWay({ url: "https://example.at/nimbo/assets/a-1.js", mode: "cors", method: "GET" }, scope)).toBe(
       "file",
     );
-    expect(cacheWay({ url: "https://example.at/assets/a-1.js", mode: "cors", method: "GET" }, scope, files)).toBe(
-      "net",
-    );
+    expect(cacheWay({ url: "https://example.at/assets/a-1.js", mode: "cors", method: "GET" }, scope)).toBe("net");
+  });
+});
+
+describe("what the offline cache fetches when it is installed", () => {
+  const START = ["./", "assets/index-1.js"];
+  const LATER = ["assets/radar-2.js"];
+  test.each([
+    ["no word about the connection", undefined, [...START, ...LATER]],
+    ["a fast connection", { effectiveType: "4g", saveData: false }, [...START, ...LATER]],
+    ["data saving", { effectiveType: "4g", saveData: true }, START],
+    ["a 3G connection", { effectiveType: "3g" }, START],
+    ["a 2G connection", { effectiveType: "slow-2g" }, START],
+  ])("%s", (_name, connection, want) => {
+    expect(precacheList(START, LATER, connection)).toEqual(want);
   });
 });

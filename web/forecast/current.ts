@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { type Forecast, num } from "../common/forecast";
 import { dirTxt, r0 } from "../common/format";
 import { $, draw } from "../core/dom";
@@ -6,6 +6,7 @@ import { condText } from "./conditions";
 import { dHi, dLo } from "./dayValues";
 import { showDesc } from "./header";
 import { icon } from "./icons";
+import { nowcastText } from "./nowcast";
 import { fc } from "./state";
 import { todayRow } from "./today";
 
@@ -18,8 +19,11 @@ export function renderNow(j: Forecast): void {
   if (icEl) draw(icEl, icon(c?.weather_code, c?.is_day === 1));
   const tEl = $("nowTemp");
   if (tEl) draw(tEl, `${r0(c?.temperature_2m)}°`);
+  const soon = nowcastText();
   showDesc(
-    html`<span class="cond">${condText(c?.weather_code)}</span><br /><span class="nw">Gefühlt ${r0(
+    html`<span class="cond">${condText(c?.weather_code)}</span>${
+      soon ? html`<br /><span class="ncast">${soon}</span>` : nothing
+    }<br /><span class="nw">Gefühlt ${r0(
       c?.apparent_temperature,
     )}°</span> · <span class="nw">${r0(dHi(D, d))}° / ${r0(dLo(D, d))}°</span>`,
     !!fc.dataAt,

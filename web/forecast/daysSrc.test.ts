@@ -29,7 +29,7 @@ describe("renderDaysSrc", () => {
     expect(lines(null)).toEqual([FIRST, LAST]);
     const open = vi.spyOn(window, "open").mockReturnValue(window);
     document.querySelector<HTMLElement>("#daysSrc a")?.click();
-    expect(open).toHaveBeenCalledWith("https://open-meteo.com/", "_blank", "noopener,noreferrer");
+    expect(open).toHaveBeenCalledWith("https://open-meteo.com/", "_blank");
   });
 
   test("merged sources, station and air quality", () => {

@@ -39,6 +39,11 @@ export function mapEl(): HTMLElement | null {
   return $("radarMap");
 }
 
+/** Where the map's credits go: under the map, so that they cover none of it. */
+export function creditsEl(): HTMLElement | null {
+  return $("radarCredits");
+}
+
 export function drawCard(): void {
   const body = $("radarBody");
   const h = hooks;
@@ -73,6 +78,7 @@ export function drawCard(): void {
         </button>
       </div>
       <div id="radarMap" class="radarMap"></div>
+      <div id="radarCredits" class="rCredits small"></div>
       <div class="rCtl">
         <button
           id="playBtn"

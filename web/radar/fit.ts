@@ -1,9 +1,11 @@
-// The map's height: as much of the screen as slider and note leave, at least 220 px.
+// The map's height: as much of the screen as slider and note leave, at least 220 px and 45 % of the
+// window's height, so that a phone's map is not squeezed by the legends.
 import { $ } from "../core/dom";
 import { mapEl } from "./card";
 import { map } from "./map";
 
 const MIN_H = 220;
+const MIN_SHARE = 0.45;
 
 export function fitMap(): void {
   const main = $("main");
@@ -18,6 +20,6 @@ export function fitMap(): void {
     Number.parseFloat(cs.paddingTop) -
     Number.parseFloat(cs.paddingBottom);
   const other = card.offsetHeight - el.offsetHeight;
-  el.style.height = `${Math.floor(Math.max(MIN_H, avail - other - 4))}px`;
+  el.style.height = `${Math.floor(Math.max(MIN_H, MIN_SHARE * window.innerHeight, avail - other - 4))}px`;
   map?.invalidateSize();
 }

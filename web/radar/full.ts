@@ -1,13 +1,16 @@
 // The radar view as the start-up code reaches it, once the chunk has arrived (lazy.ts).
 import { activeView } from "../core/views";
-import { cardBind, drawCard, mapEl } from "./card";
+import { cardBind, creditsEl, drawCard, mapEl } from "./card";
 import { fitMap } from "./fit";
 import { createMap, map, mapCenter, markPlace } from "./map";
 import { menuBind, menuToggle, renderRadarMenu } from "./menu";
 import { keepDots } from "./mode";
 import { play, slide, stop } from "./play";
-import { loadRadar as fetchFrames, frames, idx, showFrame } from "./rain";
-import { isSrv, layersArrived, rainRecheck as recheck, showSrvFrame, sIdx } from "./srv";
+import { loadRadar as fetchFrames, frames, idx, radarDown, showFrame } from "./rain";
+import { isSrv, layersArrived, rainRecheck as recheck, retryImages, showSrvFrame, sIdx } from "./srv";
+
+/** After a failure, the view tries again this often while it is open. */
+const RETRY_MS = 60_000;
 
 export { fitMap, layersArrived, renderRadarMenu, stop };
 
@@ -25,12 +28,23 @@ export function dotSet(v: boolean): void {
   else if (frames.length) showFrame(idx);
 }
 
+/** What failed is asked for again: the frame list, and the backend images that did not load. */
+function recover(): void {
+  if (!map) return;
+  if (radarDown()) void fetchFrames();
+  retryImages();
+}
+
 export function arrived(): void {
   cardBind({ play, slide, dots: dotSet, menuToggle });
   menuBind();
   window.addEventListener("resize", () => {
     if (activeView() === "radar") fitMap();
   });
+  window.addEventListener("online", recover);
+  setInterval(() => {
+    if (activeView() === "radar") recover();
+  }, RETRY_MS);
 }
 
 /** The view is shown: the first time the card and the map are made and the frames fetched. */
@@ -41,6 +55,7 @@ export function showView(): void {
       map?.invalidateSize();
       mapCenter();
     }, 50);
+    recover();
     return;
   }
   renderRadarMenu();
@@ -48,7 +63,7 @@ export function showView(): void {
   const el = mapEl();
   if (!el) return;
   fitMap();
-  createMap(el);
+  createMap(el, creditsEl());
   void fetchFrames();
   recheck();
 }

@@ -21,8 +21,18 @@ let mapKey = "";
 
 const host = (h: string) => h.replace(/\/+$/, "");
 
-/** Creates the map in `el`, centred on the current place. */
-export function createMap(el: HTMLElement): L.Map {
+/** OpenStreetMap only where basemap.at has no tile: a tile wholly inside its bounds is never asked for. */
+const OutsideBasemap: new (url: string, options: L.TileLayerOptions) => L.TileLayer = L.TileLayer.extend({
+  _isValidTile(this: L.TileLayer, coords: L.Coords): boolean {
+    const valid = (L.TileLayer.prototype as unknown as { _isValidTile(c: L.Coords): boolean })._isValidTile;
+    if (!valid.call(this, coords)) return false;
+    const tile = (this as unknown as { _tileCoordsToBounds(c: L.Coords): L.LatLngBounds })._tileCoordsToBounds(coords);
+    return !BASEMAP_BOUNDS.contains(tile);
+  },
+});
+
+/** Creates the map in `el`, centred on the current place, with its credits in `credits`. */
+export function createMap(el: HTMLElement, credits: HTMLElement | null): L.Map {
   const m = L.map(el, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: true });
   L.control.zoom({ zoomInTitle: "Vergrößern", zoomOutTitle: "Verkleinern" }).addTo(m);
   m.attributionControl.setPrefix(false);
@@ -34,15 +44,17 @@ export function createMap(el: HTMLElement): L.Map {
     className: "rBase",
     attribution: 'Grundkarte: <a href="https://basemap.at/">basemap.at</a> (CC BY 4.0)',
   }).addTo(m);
-  L.tileLayer(`${host(S.osmTileHost)}/{z}/{x}/{y}.png`, {
+  new OutsideBasemap(`${host(S.osmTileHost)}/{z}/{x}/{y}.png`, {
     maxZoom: 19,
     zIndex: 1,
     className: "rBase",
     attribution:
       'außerhalb Österreichs © <a href="https://www.openstreetmap.org/copyright">OpenStreetMap-Mitwirkende</a> (ODbL)',
   }).addTo(m);
+  const attribution = m.attributionControl.getContainer();
+  if (attribution && credits) credits.append(attribution);
   // Credits open outside the app, never inside the page.
-  m.attributionControl.getContainer()?.addEventListener("click", (e) => {
+  attribution?.addEventListener("click", (e) => {
     const a = (e.target as HTMLElement).closest("a");
     if (!a) return;
     e.preventDefault();

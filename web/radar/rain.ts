@@ -4,6 +4,7 @@ import { hm } from "../common/format";
 import { fetchableUrl } from "../common/safe";
 import { S } from "../core/settings";
 import { drawCard, ui } from "./card";
+import { dotRoom } from "./dots/cache";
 import { dotOff, dotRain } from "./dots/layers";
 import { RAIN_MAX_NATIVE } from "./dots/source";
 import { MAX_ZOOM, map } from "./map";
@@ -50,6 +51,11 @@ export function hideRainTiles(): void {
   for (const t of layers.values()) t.setOpacity(0);
 }
 
+/** Whether the last frame list could not be had. */
+export function radarDown(): boolean {
+  return !frames.length;
+}
+
 /** Fetches the frame list and shows the latest observed frame. */
 export async function loadRadar(): Promise<void> {
   let list: RainFrame[] = [];
@@ -71,7 +77,10 @@ export async function loadRadar(): Promise<void> {
   layers.clear();
   frames = list;
   if (!frames.length) {
+    // The old frame's dots and time go with it.
+    dotOff("r");
     if (!isSrv()) {
+      ui.time = "–";
       ui.note = RAIN_DOWN;
       ui.noteErr = true;
       drawCard();
@@ -103,6 +112,8 @@ export function showFrame(i: number): void {
   const next = frames[(idx + 1) % n];
   if (mapDots) {
     const d = dotRain();
+    // Room in the cache for every frame of the loop at the tiles now in view.
+    dotRoom(frames.length * d.sources());
     d.setPath(frames[idx].path);
     d.preload(next.path);
   } else {

@@ -97,7 +97,6 @@ export function setLayer(code: string): void {
       ui.noteErr = false;
     }
     ui.controlsOff = false;
-    if (fromOther) mapCenter(true);
   } else {
     const key = sel === "rain" ? "rain:precip" : sel;
     if (key !== shownSrv) {
@@ -117,6 +116,8 @@ export function setLayer(code: string): void {
     showSrvFrame(sIdx);
     ui.controlsOff = show.frames.length < 2;
   }
+  // Back to "Niederschlag" from another layer, whether it shows RainViewer or the backend's frames.
+  if (sel === "rain" && fromOther) mapCenter(true);
   renderRadarMenu();
   drawCard();
 }
@@ -228,6 +229,19 @@ export function srvNote(): void {
   if (!l || !f) return;
   ui.note = srvNoteText(l, f, ovOf(f), layAttribution(), backendName());
   ui.noteErr = false;
+}
+
+/** Images that failed are asked for again: their overlays go and are made anew when shown. */
+export function retryImages(): boolean {
+  let any = false;
+  for (const [url, o] of sOv) {
+    if (!o.failed) continue;
+    o.o.remove();
+    sOv.delete(url);
+    any = true;
+  }
+  if (any && isSrv()) showSrvFrame(sIdx);
+  return any;
 }
 
 /** A new layer list: the old images go (their addresses are renewed), the selection is checked again. */

@@ -51,9 +51,9 @@ export function regDrop(): void {
 }
 
 function setRem(on: boolean): void {
-  const m = R.get();
-  if (m) m.setRegRem(on);
-  else set("regRem", on);
+  set("regRem", on);
+  // the entries in reach become seen, which needs the region code and its feed
+  if (on) R.when(() => void R.get()?.setRegRem(true));
   OUT.redrawView();
 }
 

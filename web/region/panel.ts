@@ -139,7 +139,7 @@ function draws(): void {
   const d = feed;
   draw(
     box,
-    html`${check("Bei Neuem aus der Region erinnern", get<unknown>("regRem", false) === true, setRegRem)}
+    html`${check("Bei Neuem aus der Region erinnern", get<unknown>("regRem", false) === true, (on) => void setRegRem(on))}
       ${check("Anzeigen reduzieren", regFew(), (on) => {
         setRegFew(on);
         void regRender();

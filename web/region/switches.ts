@@ -1,11 +1,13 @@
 // The two region switches: the reminder about new entries and the reduced number of entries.
 import { set } from "../core/store";
-import { addSeen, reg } from "./feed";
+import { addSeen, reg, regLoad } from "./feed";
 
-/** Switched on, the entries there now count as seen: only later ones are new. */
-export function setRegRem(on: boolean): void {
+/** Switched on, the entries in reach now count as seen, the feed fetched first when none is held: only later ones are new. */
+export async function setRegRem(on: boolean): Promise<void> {
   set("regRem", on);
-  if (on && reg.REG) addSeen((reg.REG.d.entries ?? []).map((e) => e.ref));
+  if (!on) return;
+  const d = await regLoad();
+  if (d) addSeen((d.entries ?? []).map((e) => e.ref));
 }
 
 export function setRegFew(on: boolean): void {

@@ -1,4 +1,4 @@
-import { actRestore, knowRender, tipHint, tipsLoad, tmrRender } from "../activities/index";
+import { actRestore, tipsShow } from "../activities/index";
 import { holdRequests, infoRender, msgLoad, srvInit } from "../backend/index";
 import { firstScreen, firstScreenDrawn } from "../common/lazy";
 import { bindModes, offWarns, paintScale, readPlaceRecord, warnLine } from "../forecast/index";
@@ -45,11 +45,7 @@ export function start(): void {
   useOutside({ offWarns, warnLine });
   ratingInit();
   actRestore();
-  void tipsLoad().then(() => {
-    knowRender();
-    tmrRender();
-    tipHint();
-  });
+  void tipsShow();
   infoRender();
   msgLoad(true);
   setLoad();

@@ -19,7 +19,10 @@ const visible = () => [...document.querySelectorAll("main > .view")].filter((v) 
 
 test("the navigation shows one view at a time, in the order of its buttons", () => {
   bindNav();
-  const labels = [...document.querySelectorAll("#nav button")].map((b) => b.textContent?.replace(/^\W+/u, ""));
+  // the labels' soft hyphens are invisible until a label breaks
+  const labels = [...document.querySelectorAll("#nav button")].map((b) =>
+    b.textContent?.replace(/^\W+/u, "").replaceAll("\u00ad", ""),
+  );
   expect(labels).toEqual(["Vorhersage", "Radar", "Einstellungen", "Aktivitäten", "Genuss"]);
   document.getElementById("nav-settings")?.click();
   expect(visible().map((v) => v.id)).toEqual(["v-settings"]);

@@ -95,35 +95,3 @@ export function moonLon(ms: number): number {
 export function elongation(ms: number): number {
   return deg(moonLon(ms) - sunAt(ms).lon);
 }
-
-/** Apparent sunrise and sunset: the sun's upper limb at the horizon, with refraction. */
-const HORIZON = -0.833;
-
-export interface SunTimes {
-  rise: number;
-  set: number;
-}
-
-/** The moment of the UTC day `day0` (ms) at which the sun crosses the horizon, rising (-1) or setting (+1). */
-function horizon(lat: number, lon: number, day0: number, side: -1 | 1): number | null {
-  let t = day0 + (720 - 4 * lon + side * 360) * 60_000;
-  for (let i = 0; i < 3; i++) {
-    const s = sunAt(t);
-    const phi = lat * RAD;
-    const d = s.decl * RAD;
-    const cosH = (Math.sin(HORIZON * RAD) - Math.sin(phi) * Math.sin(d)) / (Math.cos(phi) * Math.cos(d));
-    if (cosH < -1 || cosH > 1) return null;
-    const noon = day0 + (720 - 4 * lon - s.eot) * 60_000;
-    t = noon + side * (Math.acos(cosH) / RAD) * 4 * 60_000;
-  }
-  return t;
-}
-
-/** Sunrise and sunset of the calendar date `date` (YYYY-MM-DD) at a place, as ms; null in polar day or night. */
-export function sunTimes(lat: number, lon: number, date: string): SunTimes | null {
-  const [y, m, d] = date.split("-").map(Number);
-  const day0 = Date.UTC(y, m - 1, d);
-  const rise = horizon(lat, lon, day0, -1);
-  const set = horizon(lat, lon, day0, 1);
-  return rise === null || set === null ? null : { rise, set };
-}

@@ -6,6 +6,13 @@ import type { Pix } from "./pick";
 export type Got = Pix | { img: HTMLImageElement } | null;
 
 export const DOT_MAX = 48;
+/** entries the RainViewer cache holds: at least DOT_MAX, more when a loop needs more */
+let room = DOT_MAX;
+
+/** Makes room for `n` tiles, so that a whole loop at the current view stays decoded. */
+export function dotRoom(n: number): void {
+  room = Math.max(DOT_MAX, n);
+}
 export const DOT_SRV_MAX = 4;
 
 const dotCache = new Map<string, Promise<Got>>();
@@ -49,7 +56,7 @@ function recent<K, V>(m: Map<K, V>, k: K, v: V, max: number): V {
 /** A tile's data; parallel requests for one address share one download. */
 export function dotLoad(url: string): Promise<Got> {
   const hit = dotCache.get(url);
-  if (hit) return recent(dotCache, url, hit, DOT_MAX);
+  if (hit) return recent(dotCache, url, hit, room);
   const p = loadImg(url, true).then(
     (img) => dotRead(img) ?? (img.naturalWidth ? { img } : null),
     // A host without CORS refuses the anonymous request; the image alone can still be shown as areas.
@@ -59,7 +66,7 @@ export function dotLoad(url: string): Promise<Got> {
         () => null,
       ),
   );
-  return recent(dotCache, url, p, DOT_MAX);
+  return recent(dotCache, url, p, room);
 }
 
 /** An image overlay of a backend frame, as far as the dots need it. */

@@ -45,6 +45,10 @@ function rainSampler(D: Pix, c: L.Coords, s: RainSource): Sampler {
 export class RainDots extends L.GridLayer {
   /** the frame path painted; empty when reset */
   _path = "";
+  /** tiles whose data are still on their way */
+  private pending = 0;
+  /** the frame to preload once they are there */
+  private next = "";
 
   constructor() {
     super({ tileSize: SIZE, zIndex: 5, opacity: 1, maxZoom: MAX_ZOOM });
@@ -60,7 +64,10 @@ export class RainDots extends L.GridLayer {
   private async fill(c: HTMLCanvasElement, coords: L.Coords): Promise<void> {
     const path = this._path;
     const src = rainSource(host, path, coords.z, coords.x, coords.y);
+    this.pending++;
     const got: Got = src ? await dotLoad(src.url) : null;
+    this.pending--;
+    if (!this.pending && this.next) this.preload(this.next);
     if (this._path !== path) return;
     if (!src || !got) dotPaint(c, SIZE * coords.x, SIZE * coords.y, SIZE, null);
     else if ("img" in got) area(c, got.img, src.ox, src.oy, SIZE / src.f, SIZE / src.f, RAIN_AREA);
@@ -74,8 +81,24 @@ export class RainDots extends L.GridLayer {
     for (const t of Object.values(this._tiles)) void this.fill(t.el as HTMLCanvasElement, t.coords);
   }
 
-  /** Starts loading the tiles of another frame for every tile held, so the loop finds them ready. */
+  /** How many source tiles the tiles held take, per frame. */
+  sources(): number {
+    const urls = new Set<string>();
+    for (const t of Object.values(this._tiles)) {
+      const s = rainSource(host, "/", t.coords.z, t.coords.x, t.coords.y);
+      if (s) urls.add(s.url);
+    }
+    return urls.size;
+  }
+
+  /**
+   * Starts loading the tiles of another frame for every tile held, so the loop finds them ready; while
+   * the shown frame's tiles are still on their way it waits for them, so that they come first on a
+   * slow connection.
+   */
   preload(path: string): void {
+    this.next = this.pending ? path : "";
+    if (this.pending) return;
     for (const t of Object.values(this._tiles)) {
       const s = rainSource(host, path, t.coords.z, t.coords.x, t.coords.y);
       if (s) void dotLoad(s.url);

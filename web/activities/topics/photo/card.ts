@@ -1,4 +1,5 @@
-// The photo card: golden and blue hours, fog mood tomorrow morning, the star sky tonight, 3 days.
+// The photo card: golden and blue hours from the forecast's sunrise and sunset, fog mood tomorrow
+// morning, the star sky tonight, 3 days.
 
 import { html } from "lit-html";
 import type { Forecast } from "../../../common/forecast";
@@ -22,7 +23,7 @@ function starLine(s: Stars | null) {
 
 export function renderFoto(j: Forecast, now = new Date()): Topic {
   const dates = (j.daily?.time ?? []).slice(0, DAYS);
-  const lights = dates.map((d) => lightOf(cur.lat, cur.lon, d));
+  const lights = dates.map((_d, i) => lightOf(j, i));
   const today = lights[0];
   const riseSky = today ? cloudAt(j, today.sunrise) : null;
   const setSky = today ? cloudAt(j, today.sunset) : null;

@@ -1,31 +1,36 @@
 import { describe, expect, test } from "vitest";
 import { hm } from "../../../common/format";
 import { fixture } from "../../../forecast/testFixture";
+import { renderFoto } from "./card";
 import { fogChance, fogWord, lightOf, starSky, starWord } from "./data";
 
-const WIEN = [48.2085, 16.3721] as const;
 const at = (ms: number) => hm(new Date(ms));
 
 describe("light for photos", () => {
-  // sunrise and sunset of Wien as published for 2026: 04:53 and 20:58 on 21 June, 07:42 and 16:02 on 21 December
-  test.each([
-    ["2026-06-21", "04:53", "20:58"],
-    ["2026-12-21", "07:42", "16:02"],
-  ])("golden hours of Wien on %s", (date, rise, set) => {
-    const l = lightOf(...WIEN, date);
-    if (!l) throw new Error("no sunrise");
-    const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
-    const near = (ms: number, t: string, shift = 0) =>
-      expect(Math.abs(minutes(at(ms)) - (minutes(t) + shift))).toBeLessThanOrEqual(2);
-    near(l.morning[0], rise);
-    near(l.morning[1], rise, 60);
-    near(l.evening[0], set, -60);
-    near(l.evening[1], set);
-    near(l.blueEnd, set, 30);
+  test("the golden and blue hours follow the forecast's sunrise and sunset to the minute", () => {
+    const j = fixture({ start: "2026-12-23" });
+    const d = j.daily ?? {};
+    d.sunrise = ["2026-12-23T07:43", "2026-12-24T07:44"];
+    d.sunset = ["2026-12-23T16:13", "2026-12-24T16:14"];
+    const l = lightOf(j, 0);
+    if (!l) throw new Error("no light");
+    expect([l.morning, l.evening].flat().map(at)).toEqual(["07:43", "08:43", "15:13", "16:13"]);
+    expect(at(l.blueEnd)).toBe("16:43");
+    expect(renderFoto(j, new Date("2026-12-23T10:00:00+01:00")).line).toMatch(
+      /^heute Abend bis 16:13 · blaue Stunde bis 16:43/,
+    );
   });
 
-  test("no sunrise in the polar night", () => {
-    expect(lightOf(78.22, 15.65, "2026-12-21")).toBeNull();
+  test.each([
+    ["no sunrise (polar night)", [null], ["2026-12-21T12:00"]],
+    ["an unreadable sunset", ["2026-12-21T07:42"], ["kaputt"]],
+    ["no day values", [], []],
+  ])("%s: no golden hour", (_name, sunrise, sunset) => {
+    const j = fixture({ start: "2026-12-21" });
+    const d = j.daily ?? {};
+    d.sunrise = sunrise;
+    d.sunset = sunset;
+    expect(lightOf(j, 0)).toBeNull();
   });
 
   test("fog tomorrow morning: a fog code counts 100, saturated calm air 60, else 0", () => {

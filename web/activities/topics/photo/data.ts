@@ -1,9 +1,9 @@
-// What the photo card shows: golden and blue hours from the sun's course, the fog chance tomorrow
-// morning and the star sky tonight.
+// What the photo card shows: golden and blue hours from the forecast's sunrise and sunset (so that it
+// agrees with the forecast view to the minute), the fog chance tomorrow morning and the star sky tonight.
 
 import { type Forecast, num } from "../../../common/forecast";
+import { parseTime } from "../../../common/format";
 import { isFog } from "../../../rating/full";
-import { sunTimes } from "../astro";
 import { moonAt } from "../moon/data";
 import { localDate } from "../topic";
 
@@ -20,15 +20,17 @@ export interface Light {
   blueEnd: number;
 }
 
-export function lightOf(lat: number, lon: number, date: string): Light | null {
-  const s = sunTimes(lat, lon, date);
-  if (!s) return null;
+/** The light of forecast day `i`; null without a readable sunrise and sunset (polar day or night). */
+export function lightOf(j: Forecast, i: number): Light | null {
+  const rise = parseTime(j.daily?.sunrise?.[i])?.getTime();
+  const set = parseTime(j.daily?.sunset?.[i])?.getTime();
+  if (rise === undefined || set === undefined) return null;
   return {
-    morning: [s.rise, s.rise + 60 * MIN],
-    evening: [s.set - 60 * MIN, s.set],
-    sunrise: s.rise,
-    sunset: s.set,
-    blueEnd: s.set + 30 * MIN,
+    morning: [rise, rise + 60 * MIN],
+    evening: [set - 60 * MIN, set],
+    sunrise: rise,
+    sunset: set,
+    blueEnd: set + 30 * MIN,
   };
 }
 
