@@ -118,7 +118,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
     const taken: [Window, number][] = [];
     for (const w of settings.budgets[s]) {
       const limit = w.ms >= HOUR ? w.limit * share : w.limit;
-      const later = now + Math.min(SKEW_MS, w.ms / 10);
+      const later = now + Math.min(SKEW_MS, w.ms / 2);
       const at = Math.floor(later / w.ms) === Math.floor(now / w.ms) ? [now] : [now, later];
       for (const when of at) {
         if ((await back.budgetWindows.take(service(s), w.ms, weight, limit, when)) === null) {

@@ -13,6 +13,8 @@ const KINDS: readonly [RegExp, Kind][] = [
   [/^\/v1\/search\b/, { name: "geocode", freshMs: DAY, keepMs: 7 * DAY }],
   [/^\/reverse\b/, { name: "reverse", freshMs: 30 * DAY, keepMs: 60 * DAY }],
   [/^\/v1\/station\/current\//, { name: "station", freshMs: 10 * MINUTE, keepMs: HOUR }],
+  // the analysis' and nowcast's metadata name their newest hour: asked again soon
+  [/^\/v1\/(grid|timeseries\/forecast)\/.*\/metadata$/, { name: "update", freshMs: 5 * MINUTE, keepMs: HOUR }],
   [/\/metadata$/, { name: "metadata", freshMs: DAY, keepMs: 30 * DAY }],
   // past days do not change: a series asked up to the end of last year serves every day of this one
   [/^\/v1\/(station|timeseries)\/historical\//, { name: "history", freshMs: 30 * DAY, keepMs: 60 * DAY }],
