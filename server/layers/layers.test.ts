@@ -17,6 +17,8 @@ import { GRID_BOUNDS, GRID_STEP } from "./grid";
 import { legendClass } from "./render";
 
 // A wet afternoon in the simulation: rain in parts of Austria, dry elsewhere.
+// The clock stands still here: windows of a second never pass, so GeoSphere's per-second budget is off.
+const STOPPED_CLOCK = { GEOSPHERE_BUDGET: "off" };
 const NOW = new Date("2026-12-24T15:20:00+01:00");
 const HOUR = 3_600_000;
 
@@ -48,7 +50,13 @@ beforeAll(async () => {
   sim = buildSim();
   simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
   dataDir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
-  app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist"), simBase });
+  app = await buildServer({
+    ...readConfig(STOPPED_CLOCK),
+    port: 0,
+    dataDir,
+    distDir: join(dataDir, "no-dist"),
+    simBase,
+  });
   base = await app.listen({ port: 0, host: "127.0.0.1" });
 });
 afterAll(async () => {
@@ -285,7 +293,7 @@ test("frames are counted from the forecast service's own hour, not from the serv
   const otherBase = await other.listen({ port: 0, host: "127.0.0.1" });
   const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
   const srv = await buildServer({
-    ...readConfig({}),
+    ...readConfig(STOPPED_CLOCK),
     port: 0,
     dataDir: dir,
     distDir: join(dir, "no-dist"),
@@ -311,7 +319,7 @@ test("a new grid is fetched only while someone looks at the frames, or once the 
   const ownBase = await own.listen({ port: 0, host: "127.0.0.1" });
   const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
   const srv = await buildServer({
-    ...readConfig({}),
+    ...readConfig(STOPPED_CLOCK),
     port: 0,
     dataDir: dir,
     distDir: join(dir, "no-dist"),

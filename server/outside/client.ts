@@ -99,14 +99,16 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
    * Counts the call in every window of the service's budget, or nothing when one of them is spent. A spent
    * window of a second or less is waited out (one throttle for all callers) while the deadline allows.
    */
-  async function spend(s: ServiceName, weight: number, share: number, deadline: number): Promise<boolean> {
+  async function spend(s: ServiceName, weight: number, share: number, waitMs: number): Promise<boolean> {
+    // Waiting is bounded by the monotonic clock, so that a wall clock that stands or jumps cannot hold a caller.
+    const until = performance.now() + waitMs;
     for (;;) {
       const now = Date.now();
       const spent = await takeAll(s, weight, share, now);
       if (!spent) return true;
-      const next = (Math.floor(now / spent.ms) + 1) * spent.ms;
-      if (spent.ms > SECOND || next >= deadline) return false;
-      await new Promise((go) => setTimeout(go, next - now));
+      const wait = (Math.floor(now / spent.ms) + 1) * spent.ms - now;
+      if (spent.ms > SECOND || performance.now() + wait >= until) return false;
+      await new Promise((go) => setTimeout(go, wait));
     }
   }
 
@@ -152,7 +154,7 @@ export function outsideClient(back: OutsideBacking, settings: OutsideSettings): 
       return fallback(kept, s, "resting");
     }
     const weight = weightOf(u, s);
-    if (!(await spend(s, weight, share, now + timeoutMs / 2))) {
+    if (!(await spend(s, weight, share, timeoutMs / 2))) {
       await back.outside.release(k, owner);
       return fallback(kept, s, "budget");
     }
