@@ -3,6 +3,7 @@ import { execFileSync } from "node:child_process";
 import { alertRoundBench } from "./alertRound";
 import { mixedLoad, scaleOut } from "./backendLoad";
 import { type Load, postgresStatus, type StatusFigures, sqliteStatus, withPostgres } from "./backendStatus";
+import { dayOfUsers } from "./dayOfUsers";
 import { forecastDrawn } from "./forecastDrawn";
 import { radarOpen } from "./radarOpen";
 import { radarTime } from "./radarTime";
@@ -153,3 +154,32 @@ for (const r of await alertRoundBench([1000, 10_000])) {
   line("outgoing requests", r.requests, (n) => n.toFixed(0), big ? { below: 500 } : undefined);
   line("memory peak (resident)", r.peakMb, (n) => `${n.toFixed(0)} MB`, big ? { below: 300 } : undefined);
 }
+
+const day = await dayOfUsers();
+const pct = (n: number) => `${n.toFixed(1)} %`;
+const count = (n: number) => n.toFixed(0);
+console.log(
+  `A day of users against the simulation with the real services' limits (5,000 devices in 2,000 places, 3,000 favourites with a radius, layers looked at hourly; ${day.seconds.toFixed(0)} s):`,
+);
+for (const s of day.services) {
+  const of = (n: number, b?: number) => `${count(n)}${b === undefined ? "" : ` of ${b}`}`;
+  console.log(
+    `  ${s.service.padEnd(11)} most calls in a minute ${of(s.minute, s.budget.minute)}, an hour ${of(s.hour, s.budget.hour)}, the day ${of(s.day, s.budget.day)}`,
+  );
+}
+const over = day.services.filter(
+  (s) =>
+    s.minute > (s.budget.minute ?? Number.POSITIVE_INFINITY) ||
+    s.hour > (s.budget.hour ?? Number.POSITIVE_INFINITY) ||
+    s.day > (s.budget.day ?? Number.POSITIVE_INFINITY),
+).length;
+line("services over a budget", over, count, { max: 0 });
+const refused = Object.values(day.refused).reduce((a, b) => a + b, 0);
+line("refusals by the services (429)", refused, count, { max: 0 });
+for (const [s, n] of Object.entries(day.refused)) console.log(`    ${s}: ${n}`);
+line("cache hit ratio", day.hitRatio * 100, pct, { min: 90 });
+line("sessions that got place day values", day.freshShare * 100, pct);
+console.log(
+  `  Open-Meteo calls: ${count(day.layerCalls)} for the layers, ${count(day.alertCalls)} for the alert rounds, ${day.callsPerUser.toFixed(2)} per daily user:`,
+);
+console.log(`  the free tier's day serves about ${day.usersServed} daily users beside the layers and the alert rounds`);

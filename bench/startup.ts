@@ -10,7 +10,8 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 import { chromiumPath } from "../e2e/harness";
 import { readConfig } from "../server/config";
 import { buildServer } from "../server/http";
-import { buildSim } from "../sim/server";
+import { SIM_PREFIX } from "../server/page";
+import { buildSim, simRoutes } from "../sim/server";
 
 /** Slow 4G as the figures are asked for: 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
@@ -207,14 +208,10 @@ export async function startBench(): Promise<StartBench> {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-bench-start-"));
   const sim = buildSim();
   const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
-  const server = await buildServer({
-    ...readConfig({}),
-    port: 0,
-    dataDir,
-    distDir: resolve("dist"),
-    simBase,
-    simForPage: true,
-  });
+  const server = await buildServer(
+    { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase, simForPage: true },
+    { pageRoutes: { prefix: SIM_PREFIX, routes: simRoutes() } },
+  );
   const counter = await byteCounter(await server.listen({ port: 0, host: "127.0.0.1" }));
   const base = counter.base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });

@@ -5,4 +5,6 @@ cd "$(dirname "$0")/.."
 . scripts/deps.sh
 ensure_npm
 ensure_build
+# The demo is an entry of its own that composes the server with the simulation; server/ never imports sim/.
+if [ "${1:-}" = "--demo" ]; then shift; exec npx tsx scripts/demo.ts "$@"; fi
 exec npx tsx server/main.ts "$@"

@@ -1,7 +1,8 @@
 // The server's settings, read once from the environment.
-
-const SIM_FAILS = ["500", "slow", "malformed"] as const;
-export type SimFail = "" | (typeof SIM_FAILS)[number];
+import { readFileSync } from "node:fs";
+import { DEFAULT_USER_AGENT } from "./outside";
+import type { OutsideSettings } from "./outside/client";
+import { FREE_TIER, readBudget } from "./outside/services";
 
 export interface ServerConfig {
   port: number;
@@ -12,12 +13,15 @@ export interface ServerConfig {
   databaseUrl: string;
   /** folder of the built page */
   distDir: string;
-  /** base address of the simulated public services; empty means the real ones */
+  /** base address of the simulated public services (the demo, tests); empty means the real ones */
   simBase: string;
   /** demo: the page reaches the simulation under /sim of this server, so it works from any device */
   simForPage: boolean;
-  /** demo: every simulated answer fails this way ("" none) */
-  simFail: SimFail;
+  /**
+   * the page's settings this deployment overrides (its hosts, texts): the JSON file PAGE_SETTINGS names,
+   * then PAGE_* variables (PAGE_FORECAST_HOST → forecastHost); checked against the page's settings record
+   */
+  pageSettings: Record<string, unknown>;
   /** forecast service the backend merges its day values from; empty: the simulation or the real one */
   forecastHost: string;
   /** air-quality service; empty: the simulation or the real one */
@@ -26,6 +30,13 @@ export interface ServerConfig {
   stationHost: string;
   /** GeoSphere Austria's dataset service behind the archive; empty: the simulation or the real one */
   historyHost: string;
+  /** the reverse geocoder the page's automatic location is named by (through the backend) */
+  reverseHost: string;
+  /**
+   * how the backend identifies itself to the services and what it may ask of each; with Open-Meteo's
+   * commercial key the commercial hosts (unless a host is set) and `apikey` on every request
+   */
+  outside: OutsideSettings;
   /** GeoSphere Austria's dataset service with INCA (the precipitation layer); empty: the simulation or the real one */
   incaHost: string;
   /** time-out of each request to an outside service, milliseconds */
@@ -66,11 +77,18 @@ export interface ServiceHosts {
   alertDailyMax?: number;
 }
 
+/** Open-Meteo's hosts for holders of a commercial key. */
+export const COMMERCIAL_HOSTS = {
+  forecast: "https://customer-api.open-meteo.com",
+  air: "https://customer-air-quality-api.open-meteo.com",
+} as const;
+
 export const REAL_HOSTS = {
   forecast: "https://api.open-meteo.com",
   air: "https://air-quality-api.open-meteo.com",
   station: "https://dataset.api.hub.geosphere.at",
   history: "https://dataset.api.hub.geosphere.at",
+  reverse: "https://nominatim.openstreetmap.org",
   inca: "https://dataset.api.hub.geosphere.at",
 } as const;
 
@@ -106,6 +124,28 @@ function trustProxy(v: string | undefined): boolean | string {
   if (!v || v === "false") return false;
   return v === "true" || v;
 }
+/** PAGE_FORECAST_HOST → forecastHost. */
+const settingName = (v: string) =>
+  v
+    .slice(5)
+    .toLowerCase()
+    .replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+
+function pageOverrides(env: NodeJS.ProcessEnv): Record<string, unknown> {
+  let file: unknown = {};
+  if (env.PAGE_SETTINGS) {
+    try {
+      file = JSON.parse(readFileSync(env.PAGE_SETTINGS, "utf8"));
+    } catch (e) {
+      throw new Error(`PAGE_SETTINGS: ${env.PAGE_SETTINGS} ist keine lesbare JSON-Datei (${(e as Error).message})`);
+    }
+    if (!file || typeof file !== "object" || Array.isArray(file))
+      throw new Error("PAGE_SETTINGS: ein JSON-Objekt erwartet");
+  }
+  const vars = Object.entries(env).filter(([k, v]) => k.startsWith("PAGE_") && k !== "PAGE_SETTINGS" && v);
+  return { ...(file as Record<string, unknown>), ...Object.fromEntries(vars.map(([k, v]) => [settingName(k), v])) };
+}
+
 // As often as the devices poll.
 const ALERT_INTERVAL_MIN = 15;
 // Enough for a stormy day's thunder, wind and rain and one update; more becomes noise.
@@ -123,11 +163,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.DIST_DIR || "dist",
     simBase: env.SIM_BASE || "",
     simForPage: false,
-    simFail: SIM_FAILS.find((m) => m === env.SIM_FAIL) ?? "",
+    pageSettings: pageOverrides(env),
     forecastHost: env.FORECAST_HOST || "",
     airHost: env.AIR_HOST || "",
     stationHost: env.STATION_HOST || "",
     historyHost: env.HISTORY_HOST || "",
+    reverseHost: env.REVERSE_HOST || "",
+    outside: {
+      userAgent: env.USER_AGENT || DEFAULT_USER_AGENT,
+      openMeteoKey: env.OPEN_METEO_API_KEY || "",
+      budgets: {
+        "open-meteo": readBudget(env.OPEN_METEO_BUDGET, FREE_TIER["open-meteo"]),
+        geosphere: readBudget(env.GEOSPHERE_BUDGET, FREE_TIER.geosphere),
+        nominatim: readBudget(env.NOMINATIM_BUDGET, FREE_TIER.nominatim),
+        rainviewer: readBudget(env.RAINVIEWER_BUDGET, FREE_TIER.rainviewer),
+        other: [],
+      },
+    },
     incaHost: env.INCA_HOST || "",
     serviceTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : SERVICE_TIMEOUT_MS,
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
@@ -143,12 +195,21 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
-/** A host set explicitly wins; otherwise the simulation when it runs, else the real service. */
+/**
+ * A host set explicitly wins; otherwise the simulation when it runs, else the real service (with a key
+ * Open-Meteo's commercial hosts).
+ */
+const pickHost = (cfg: ServerConfig, own: string, real: string) => (own || cfg.simBase || real).replace(/\/+$/, "");
+
+/** The reverse geocoder the backend asks for the page. */
+export const reverseHost = (cfg: ServerConfig) => pickHost(cfg, cfg.reverseHost, REAL_HOSTS.reverse);
+
 export function serviceHosts(cfg: ServerConfig): ServiceHosts {
-  const pick = (own: string, real: string) => (own || cfg.simBase || real).replace(/\/+$/, "");
+  const pick = (own: string, real: string) => pickHost(cfg, own, real);
+  const openMeteo = cfg.outside.openMeteoKey ? COMMERCIAL_HOSTS : REAL_HOSTS;
   return {
-    forecast: pick(cfg.forecastHost, REAL_HOSTS.forecast),
-    air: pick(cfg.airHost, REAL_HOSTS.air),
+    forecast: pick(cfg.forecastHost, openMeteo.forecast),
+    air: pick(cfg.airHost, openMeteo.air),
     station: pick(cfg.stationHost, REAL_HOSTS.station),
     history: pick(cfg.historyHost, REAL_HOSTS.history),
     inca: pick(cfg.incaHost, REAL_HOSTS.inca),

@@ -5,9 +5,10 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { simRoutes } from "../sim/server";
 import { readConfig } from "./config";
 import { buildServer } from "./http";
-import { SETTINGS_MARK, settingsInline } from "./page";
+import { SETTINGS_MARK, SIM_PREFIX, settingsInline } from "./page";
 
 const JS = `export const x = ${JSON.stringify("Wetter ".repeat(400))};\n`;
 const SW = "self.x = 'nimbo-wetter-web-v203';\n";
@@ -26,7 +27,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, "assets/app-1a2b3c.js.br"), brotliCompressSync(JS));
   writeFileSync(join(dist, "assets/app-1a2b3c.js.gz"), gzipSync(JS));
   writeFileSync(join(dist, "sw.js"), SW);
-  app = await buildServer({ ...cfg(), simForPage: true });
+  app = await buildServer({ ...cfg(), simForPage: true }, { pageRoutes: { prefix: SIM_PREFIX, routes: simRoutes() } });
 });
 
 afterAll(async () => {
@@ -43,7 +44,7 @@ describe("the page", () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers["cache-control"]).toBe("no-cache");
     expect(r.body).not.toContain(SETTINGS_MARK);
-    expect(r.body).toContain('<script>window.NIMBO_SETTINGS={"simulated":true,');
+    expect(r.body).toContain('<script>window.NIMBO_SETTINGS={"reverseHost":"/weather","simulated":true,');
     expect(r.body).toContain('"forecastHost":"/sim"');
     expect((await app.inject({ url: "/index.html" })).body).toBe(r.body);
     const again = await app.inject({ url: "/", headers: { "if-none-match": String(r.headers.etag) } });

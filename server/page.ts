@@ -6,7 +6,6 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { simRoutes } from "../sim/server";
 import { DEFAULT_SETTINGS } from "../web/core/settings";
 import { REAL_HOSTS, type ServerConfig } from "./config";
 import { earlyScript } from "./early";
@@ -21,9 +20,14 @@ export const SETTINGS_MARK = "<!-- NIMBO_SETTINGS -->";
 const HASHED = "max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
 
+type PageConfig = Pick<ServerConfig, "simForPage" | "simBase" | "pageSettings">;
+
+/** This deployment's settings of the page. */
+const settingsOf = (cfg: PageConfig) => pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase, cfg.pageSettings);
+
 /** The inline script that sets the page's settings and starts its first forecast request. */
-export function settingsInline(cfg: Pick<ServerConfig, "simForPage" | "simBase">): string {
-  const s = pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase);
+export function settingsInline(cfg: PageConfig): string {
+  const s = settingsOf(cfg);
   return settingsScript(s) + earlyScript(s.forecastHost ?? REAL_HOSTS.forecast);
 }
 
@@ -36,17 +40,21 @@ export function pageHtml(built: string, script: string): string {
 const isHashed = (path: string): boolean => /[\\/]assets[\\/]/.test(path);
 
 /**
- * The page, its files and the demo's simulation, with the page's security headers (its inline script
- * allowed by hash). The backend is a scope of its own: the answers of its hot path carry no page headers.
+ * The page, its files and what the entry point serves beside them (the demo's simulation), with the
+ * page's security headers (its inline script allowed by hash). The backend is a scope of its own: the
+ * answers of its hot path carry no page headers.
  */
-export function pageRoutes(cfg: ServerConfig): FastifyPluginAsync {
+export function pageRoutes(
+  cfg: ServerConfig,
+  beside?: { prefix: string; routes: FastifyPluginAsync },
+): FastifyPluginAsync {
   return async (app) => {
     const dist = resolve(cfg.distDir);
     const index = join(dist, "index.html");
     const html = existsSync(index) ? pageHtml(readFileSync(index, "utf8"), settingsInline(cfg)) : "";
-    const settings = pageSettings(cfg.simForPage ? SIM_PREFIX : cfg.simBase);
+    const settings = settingsOf(cfg);
     await securityHeaders(app, pageDirectives({ ...DEFAULT_SETTINGS, ...settings }, html));
-    if (cfg.simForPage) await app.register(simRoutes({ fail: cfg.simFail }), { prefix: SIM_PREFIX });
+    if (beside) await app.register(beside.routes, { prefix: beside.prefix });
     if (!html) return;
     const etag = `"${createHash("sha256").update(html).digest("base64url").slice(0, 22)}"`;
     const page = async (req: FastifyRequest, reply: FastifyReply) => {

@@ -155,9 +155,9 @@ describe("time zones and DST", () => {
 });
 
 describe("request variants", () => {
-  test("answers only the known variables asked for, in the order asked", () => {
+  test("answers the variables asked for, in the order asked, each once", () => {
     const a = answer(
-      { ...WIEN, hourly: "snow_depth,nonsense,temperature_2m,snow_depth", daily: "sunset", timezone: "auto" },
+      { ...WIEN, hourly: "snow_depth,temperature_2m,snow_depth", daily: "sunset", timezone: "auto" },
       "2026-01-14T10:20:00+01:00",
     );
     expect(Object.keys(a.hourly ?? {})).toEqual(["time", "snow_depth", "temperature_2m"]);

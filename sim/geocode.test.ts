@@ -67,10 +67,10 @@ describe("simulated place search", () => {
   });
 
   test("count limits the hits, 10 by default", () => {
-    expect(names({ name: "St" })).toHaveLength(10);
-    expect(names({ name: "St", count: "20" })).toHaveLength(20);
+    expect(names({ name: "Bad" })).toHaveLength(10);
+    expect(names({ name: "Bad", count: "15" })).toHaveLength(15);
     expect(names({ name: "Sank", count: "100" })).toContain("St. Pölten/AT");
-    expect(names({ name: "St", count: "kaputt" })).toHaveLength(10);
+    expect(names({ name: "Bad", count: "kaputt" })).toHaveLength(10);
   });
 
   test("folding treats umlauts, ß and punctuation alike", () => {

@@ -114,7 +114,12 @@ export function simSearch(q: Query): Record<string, unknown> {
   // The real service answers without a results key when nothing matches.
   if (name.length < 2) return { generationtime_ms: took() };
   const queries = spellings(name);
-  const found = INDEX.map((e) => ({ e, r: rank(e.names, queries) }))
+  // Two characters match only a name that is exactly them; from three the match is fuzzy.
+  const match =
+    name.length === 2
+      ? (names: string[]) => (names.includes(name) ? 0 : null)
+      : (names: string[]) => rank(names, queries);
+  const found = INDEX.map((e) => ({ e, r: match(e.names) }))
     .filter((x): x is { e: (typeof INDEX)[number]; r: 0 | 1 } => x.r !== null)
     .sort((a, b) => a.r - b.r || b.e.p.population - a.e.p.population)
     .slice(0, count);

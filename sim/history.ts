@@ -15,6 +15,8 @@ import { list } from "./stations";
 import { terrainAt } from "./terrain";
 
 const GRID_FROM = "1961-01-01";
+/** The grids' box over Austria: south, west, north, east. */
+const GRID_BOX = [46.3, 9.4, 49.1, 17.2] as const;
 /** Warming of the Alpine region since the 1960s, K per year. */
 const TREND_K = 0.035;
 const TREND_MID = 1990;
@@ -34,12 +36,15 @@ interface SimDay {
   snow: number;
 }
 
-/** A parameter of a dataset: its name, unit and how it is read from the simulated day. */
+/** A parameter of a dataset: its name, unit and how it is read from the simulated day of a year. */
 interface Parameter {
   name: string;
   unit: string;
-  of: (d: SimDay) => number;
+  of: (d: SimDay, year: number) => number | null;
 }
+
+/** The stations' automatic snow sensors measure since then; earlier years have only the manual reading. */
+const SNOW_SENSOR_FROM = 1995;
 
 type Parameters = Record<string, Parameter>;
 
@@ -56,7 +61,8 @@ const CLIMATE_STATIONS: Parameters = {
   tlmax: { name: "Lufttemperatur Maximum", unit: "°C", of: (d) => d.tx },
   tlmin: { name: "Lufttemperatur Minimum", unit: "°C", of: (d) => d.tn },
   rr: { name: "Niederschlag", unit: "mm", of: (d) => d.rr },
-  sh: { name: "Gesamtschneehöhe", unit: "cm", of: (d) => d.snow },
+  sh: { name: "Gesamtschneehöhe", unit: "cm", of: (d, y) => (y >= SNOW_SENSOR_FROM ? d.snow : null) },
+  sh_manu: { name: "Gesamtschneehöhe (manuell)", unit: "cm", of: (d) => d.snow },
   so_h: { name: "Sonnenscheindauer", unit: "h", of: (d) => d.sun },
 };
 
@@ -133,11 +139,11 @@ function asked(q: Query, known: Parameters, from: string): Asked | ServiceError 
 }
 
 function feature(p: Point, known: Parameters, a: Asked, station?: string): DatasetFeature {
-  const days = a.days.map((ms) => dayAt(p, ms));
+  const days = a.days.map((ms) => ({ d: dayAt(p, ms), y: new Date(ms).getUTCFullYear() }));
   const parameters: Record<string, ParameterSeries> = {};
   for (const name of a.params) {
     const k = known[name];
-    parameters[name] = { name: k.name, unit: k.unit, data: days.map(k.of) };
+    parameters[name] = { name: k.name, unit: k.unit, data: days.map(({ d, y }) => k.of(d, y)) };
   }
   return {
     type: "Feature",
@@ -161,8 +167,10 @@ function simGrid(known: Parameters) {
     if (!(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) return serviceError("lat_lon: LAT,LON required");
     const a = asked(q, known, GRID_FROM);
     if ("error" in a) return a;
-    // the grid's 1 km cells
-    return answerOf(a, [feature(pointAt(round(lat, 2), round(lon, 2)), known, a)]);
+    // the grid's 1 km cells; a point outside the grid gets its nearest cell, as the real service answers
+    const cellLat = round(clamp(lat, GRID_BOX[0], GRID_BOX[2]), 2);
+    const cellLon = round(clamp(lon, GRID_BOX[1], GRID_BOX[3]), 2);
+    return answerOf(a, [feature(pointAt(cellLat, cellLon), known, a)]);
   };
 }
 

@@ -23,14 +23,14 @@ export interface WeatherMaps {
   satellite: { infrared: RadarFrame[] };
 }
 
-/** The frame list at `now`; `host` is where its tiles are served. */
-export function weatherMaps(now: Date, host: string): WeatherMaps {
+/** The frame list at `now`; `host` is where its tiles are served. The free tier (`free`) has no nowcast. */
+export function weatherMaps(now: Date, host: string, free = false): WeatherMaps {
   const last = Math.floor(now.getTime() / 1000 / STEP_S) * STEP_S;
   const past = Array.from({ length: PAST }, (_, i) => {
     const time = last - (PAST - 1 - i) * STEP_S;
     return { time, path: `/v2/radar/${time}` };
   });
-  const nowcast = Array.from({ length: NOWCAST }, (_, i) => {
+  const nowcast = Array.from({ length: free ? 0 : NOWCAST }, (_, i) => {
     const time = last + (i + 1) * STEP_S;
     return { time, path: `/v2/radar/nowcast_${time}` };
   });

@@ -1,7 +1,7 @@
 // Reading and checking the query of `/v1/forecast`; errors are worded like the real service's.
 import type { Query } from "./forecast";
 import { MODELS, type ModelSpec } from "./models";
-import { type ServiceError, serviceError } from "./serviceError";
+import { isServiceError, type ServiceError, serviceError } from "./serviceError";
 import { canonicalZone } from "./timezone";
 import { type DailyVar, type HourlyVar, isDailyVar, isHourlyVar } from "./variables";
 
@@ -57,12 +57,19 @@ export function readRequest(q: Query): ForecastRequest | ServiceError {
   }
   if (!models.length) models.push(MODELS.get("best_match") as ModelSpec);
 
+  const current = known(q, "current", isHourlyVar);
+  if (isServiceError(current)) return current;
+  const hourly = known(q, "hourly", isHourlyVar);
+  if (isServiceError(hourly)) return hourly;
+  const daily = known(q, "daily", isDailyVar);
+  if (isServiceError(daily)) return daily;
+
   return {
     latitude,
     longitude,
-    current: known(list(q, "current"), isHourlyVar),
-    hourly: known(list(q, "hourly"), isHourlyVar),
-    daily: known(list(q, "daily"), isDailyVar),
+    current,
+    hourly,
+    daily,
     timezone,
     forecastDays,
     pastDays,
@@ -87,11 +94,16 @@ function list(q: Query, key: string): string[] | null {
     .filter(Boolean);
 }
 
-/** The names the service knows, in the order asked, each once; unknown names are left out. */
-function known<T extends string>(names: string[] | null, isKnown: (n: string) => n is T): T[] | null {
+/** The variables asked under a key, in order, each once; an unknown name is refused as the service does. */
+function known<T extends string>(q: Query, key: string, isKnown: (n: string) => n is T): T[] | null | ServiceError {
+  const names = list(q, key);
   if (!names) return null;
   const out: T[] = [];
-  for (const n of names) if (isKnown(n) && !out.includes(n)) out.push(n);
+  for (const n of names) {
+    if (!isKnown(n))
+      return serviceError(`Cannot initialize WeatherVariable from invalid String value ${n} for key ${key}`);
+    if (!out.includes(n)) out.push(n);
+  }
   return out;
 }
 

@@ -13,10 +13,11 @@ import { simSearch } from "./geocode";
 import { simClimateGrid, simClimateStations, simClimateStationsMeta, simSnowGrid } from "./history";
 import { simIncaAnalysis, simIncaAnalysisMeta, simIncaNowcast, simIncaNowcastMeta, simIncaNowcastPoint } from "./inca";
 import { simKp } from "./kp";
+import { simLimits } from "./limits";
 import { RADAR_LIST_PATH, RADAR_TILE_PATH, radarTile, tileHost, weatherMaps } from "./radar";
 import { simReverse } from "./reverse";
 import { isServiceError } from "./serviceError";
-import { simStations } from "./stations";
+import { simStations, simStationsMeta } from "./stations";
 
 /** Failure switches, from the environment or per request (`sim_fail=500|slow|malformed`). */
 export interface SimOptions {
@@ -26,9 +27,17 @@ export interface SimOptions {
   slowMs?: number;
   /** the clock of the simulation; tests pin it */
   now?: () => Date;
+  /** "real": each service's documented limits per client address, refused as the service refuses */
+  limits?: "" | "real";
 }
 
 type Mode = NonNullable<SimOptions["fail"]>;
+
+/** The demo's switches from the environment: SIM_FAIL (500, slow, malformed) and SIM_LIMITS (real). */
+export function simSettings(env: NodeJS.ProcessEnv = process.env): Pick<SimOptions, "fail" | "limits"> {
+  const fail = (["500", "slow", "malformed"] as const).find((m) => m === env.SIM_FAIL) ?? "";
+  return { fail, limits: env.SIM_LIMITS === "real" ? "real" : "" };
+}
 
 function modeOf(q: Query, opts: SimOptions): Mode {
   const m = q.sim_fail ?? opts.fail ?? "";
@@ -47,6 +56,7 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
   return async (app) => {
     const now = opts.now ?? (() => new Date());
     const state = { fail: opts.fail ?? "" };
+    if (opts.limits === "real") app.addHook("onRequest", simLimits(now, app.prefix));
     app.addHook("onSend", async (_req, reply, payload) => {
       reply.header("access-control-allow-origin", "*");
       return payload;
@@ -76,6 +86,7 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
     app.get("/reverse", answer(simReverse));
     app.get("/v1/air-quality", answer(simAir));
     app.get("/v1/station/current/tawes-v1-10min", answer(simStations));
+    app.get("/v1/station/current/tawes-v1-10min/metadata", answer(simStationsMeta));
     app.get(`/v1/timeseries/historical/${CLIMATE_GRID}`, answer(simClimateGrid));
     app.get(`/v1/timeseries/historical/${SNOW_GRID}`, answer(simSnowGrid));
     app.get(`/v1/station/historical/${CLIMATE_STATIONS}`, answer(simClimateStations));
@@ -86,7 +97,9 @@ export function simRoutes(opts: SimOptions = {}): FastifyPluginAsync {
     app.get(`${NOWCAST_PATH}/metadata`, answer(simIncaNowcastMeta));
     app.get(NOWCAST_POINT_PATH, answer(simIncaNowcastPoint));
     app.get("/products/noaa-planetary-k-index-forecast.json", answer(simKp));
-    app.get(RADAR_LIST_PATH, (req, reply) => answer((_q, at) => weatherMaps(at, tileHost(req)))(req, reply));
+    app.get(RADAR_LIST_PATH, (req, reply) =>
+      answer((_q, at) => weatherMaps(at, tileHost(req), opts.limits === "real"))(req, reply),
+    );
     app.get(RADAR_TILE_PATH, radarTile);
     app.get(BASEMAP_PATH, basemapTile);
     app.get(OSM_PATH, osmTile);

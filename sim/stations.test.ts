@@ -8,7 +8,7 @@ const NOW = new Date("2026-12-23T10:07:00+01:00");
 type Feature = { properties: { station: string; parameters: Record<string, { unit: string; data: number[] }> } };
 
 test("each station's latest ten minutes match the simulated weather at its position", () => {
-  const a = simStations({ parameters: "TL,FFX,SH,RR", station_ids: "11035,11120" }, NOW) as {
+  const a = simStations({ parameters: "TL,FFX,SCHNEE,RR", station_ids: "11035,11120" }, NOW) as {
     timestamps: string[];
     features: Feature[];
   };
@@ -28,7 +28,7 @@ test("each station's latest ten minutes match the simulated weather at its posit
   expect(p.TL.data[0]).toBeCloseTo(c.current.temperature_2m, 1);
   expect(p.FFX).toMatchObject({ unit: "m/s" });
   expect(p.FFX.data[0]).toBeCloseTo(c.current.wind_gusts_10m / 3.6, 1);
-  expect(p.SH.data[0]).toBeGreaterThanOrEqual(0);
+  expect(p.SCHNEE.data[0]).toBeGreaterThanOrEqual(0);
 });
 
 test.each([

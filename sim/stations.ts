@@ -18,7 +18,7 @@ const PARAMETERS: Record<string, { name: string; unit: string; of: (c: Record<st
   P: { name: "Luftdruck", unit: "hPa", of: (c) => round(c.surface_pressure, 1) },
   // The current value is the quarter hour's share; ten minutes are two thirds of it.
   RR: { name: "Niederschlag", unit: "mm", of: (c) => round((c.precipitation * 2) / 3, 1) },
-  SH: { name: "Gesamtschneehöhe", unit: "cm", of: (c) => Math.round(c.snow_depth * 100) },
+  SCHNEE: { name: "Schneehöhe", unit: "cm", of: (c) => Math.round(c.snow_depth * 100) },
 };
 
 const CURRENT =
@@ -79,5 +79,17 @@ export function simStations(q: Query, now: Date): Record<string, unknown> | Serv
     version: "v1",
     timestamps: [`${new Date(at).toISOString().slice(0, 16)}+00:00`],
     features: ids.map((id) => stationValues(BY_ID.get(id) as StationEntry, params, new Date(at))),
+  };
+}
+
+/** The dataset's metadata: its parameters (the names a request may use) and its stations. */
+export function simStationsMeta(): Record<string, unknown> {
+  return {
+    title: "Messstationen Zehnminutendaten",
+    frequency: "10min",
+    type: "station",
+    mode: "current",
+    parameters: Object.entries(PARAMETERS).map(([name, p]) => ({ name, long_name: p.name, unit: p.unit })),
+    stations: [...BY_ID.values()].map((s) => ({ type: "INDIVIDUAL", id: s.id, name: s.name, lat: s.lat, lon: s.lon })),
   };
 }

@@ -2,7 +2,7 @@
 
 import { actionFail } from "../protocol/errors";
 import type { Field } from "../protocol/fields";
-import { historyAnswer } from "../weather/history";
+import { historyAnswer, NotInAustria } from "../weather/history";
 import { placeAnswer } from "../weather/place";
 import { action, done } from "./registry";
 
@@ -46,7 +46,9 @@ export const weatherHistory = action({
   async run(ctx, f) {
     try {
       return done({ history: await historyAnswer(ctx.store, ctx.services, f.lat, f.lon, ctx.now) });
-    } catch {
+    } catch (e) {
+      if (e instanceof NotInAustria)
+        return actionFail("history_not_here", "Das Wetter von früher gibt es nur für Orte in Österreich.");
       return actionFail("history_unavailable", "Das Wetter von früher ist gerade nicht erreichbar.");
     }
   },

@@ -420,6 +420,46 @@ export const MIGRATIONS: readonly Migration[] = [
       }
     },
   },
+  {
+    // The outside services' budget windows, kept answers and rests, shared by all processes. Runs again
+    // harmlessly on an SQLite file taken over by its user_version.
+    name: "outside_budgets_answers",
+    async up(db) {
+      await db.schema
+        .createTable("budget_window")
+        .ifNotExists()
+        .addColumn("k", "text", required)
+        .addColumn("win", MS, required)
+        .addColumn("n", "double precision", zero)
+        .addColumn("ends", MS, required)
+        .addPrimaryKeyConstraint("budget_window_pk", ["k", "win"])
+        .execute();
+      await db.schema.createIndex("budget_window_ends").ifNotExists().on("budget_window").column("ends").execute();
+      await db.schema
+        .createTable("outside_answer")
+        .ifNotExists()
+        .addColumn("k", "text", (c) => c.primaryKey())
+        .addColumn("body", "text", blank)
+        .addColumn("fetched", MS, zero)
+        .addColumn("fresh_until", MS, zero)
+        .addColumn("keep_until", MS, zero)
+        .addColumn("lease_until", MS, zero)
+        .addColumn("lease_owner", "text", blank)
+        .execute();
+      await db.schema
+        .createIndex("outside_answer_keep")
+        .ifNotExists()
+        .on("outside_answer")
+        .column("keep_until")
+        .execute();
+      await db.schema
+        .createTable("outside_rest")
+        .ifNotExists()
+        .addColumn("k", "text", (c) => c.primaryKey())
+        .addColumn("until", MS, required)
+        .execute();
+    },
+  },
 ];
 
 /** Any number of our own, the same in every process: PostgreSQL's advisory locks are keyed by number. */

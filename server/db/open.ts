@@ -2,6 +2,7 @@
 import type { Kysely } from "kysely";
 import { type AccountRepo, accountRepo } from "./accounts";
 import { type AlertRepo, alertRepo } from "./alerts";
+import { type BudgetWindowRepo, budgetWindowRepo } from "./budgetWindows";
 import { connect, type StoreConfig } from "./connect";
 import { type CounterRepo, counterRepo } from "./counters";
 import { type DeviceRepo, deviceRepo } from "./devices";
@@ -13,6 +14,7 @@ import { type HistoryRepo, historyRepo } from "./history";
 import { type LeaseRepo, leaseRepo } from "./leases";
 import { type MessageRepo, messageRepo } from "./messages";
 import { migrate } from "./migrations";
+import { type OutsideRepo, outsideRepo } from "./outside";
 import { type RegionRepo, regionRepo } from "./region";
 import { type RuleSetRepo, ruleSetRepo } from "./ruleSets";
 import type { Database, Engine } from "./schema";
@@ -49,6 +51,8 @@ export interface Store {
   accounts: AccountRepo;
   documents: DocumentRepo;
   counters: CounterRepo;
+  budgetWindows: BudgetWindowRepo;
+  outside: OutsideRepo;
   close(): Promise<void>;
 }
 
@@ -82,6 +86,8 @@ export async function openStore(cfg: StoreConfig): Promise<Store> {
     accounts: accountRepo(db),
     documents: documentRepo(db),
     counters: counterRepo(db),
+    budgetWindows: budgetWindowRepo(db),
+    outside: outsideRepo(db),
     close: () => db.destroy(),
   };
 }

@@ -327,6 +327,38 @@ export interface DocumentTable {
   json: string;
 }
 
+/** A count per key and window aligned to the clock (the outside services' budgets). */
+export interface BudgetWindowTable {
+  /** the counted key and the window's length: "service:open-meteo@60000" */
+  k: string;
+  /** the window's number: its start divided by its length */
+  win: number;
+  n: number;
+  /** end of the window, ms */
+  ends: number;
+}
+
+/** An outside service's answer kept for every process, or only the lease of whoever is asking for it. */
+export interface OutsideAnswerTable {
+  /** the address asked, as the service sees it without a key */
+  k: string;
+  /** the answer's JSON text; empty while there is only a lease */
+  body: string;
+  /** when it was asked, ms; 0 while there is only a lease */
+  fetched: number;
+  fresh_until: number;
+  /** after this it is removed; until then it stands in when the service cannot be asked */
+  keep_until: number;
+  lease_until: number;
+  lease_owner: string;
+}
+
+/** An address or a whole service that is not asked before `until` (its refusal asked for that). */
+export interface OutsideRestTable {
+  k: string;
+  until: number;
+}
+
 export interface SchemaMigrationTable {
   name: string;
   applied: number;
@@ -371,4 +403,7 @@ export interface Database {
   sign_in_code: SignInCodeTable;
   document: DocumentTable;
   counter: CounterTable;
+  budget_window: BudgetWindowTable;
+  outside_answer: OutsideAnswerTable;
+  outside_rest: OutsideRestTable;
 }

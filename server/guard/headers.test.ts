@@ -25,9 +25,9 @@ beforeAll(() => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** The policy of the page as a map of directive → sources. */
-async function pagePolicy(demo: boolean) {
+async function pagePolicy(demo: boolean, env: NodeJS.ProcessEnv = {}) {
   const app = await buildServer({
-    ...readConfig({}),
+    ...readConfig(env),
     dataDir: join(root, demo ? "demo" : "real"),
     distDir: join(root, "dist"),
     simBase: demo ? "http://127.0.0.1:9" : "",
@@ -59,7 +59,6 @@ describe("the page's Content-Security-Policy", () => {
       "https://api.open-meteo.com",
       "https://geocoding-api.open-meteo.com",
       "https://air-quality-api.open-meteo.com",
-      "https://nominatim.openstreetmap.org",
       "https://api.rainviewer.com",
       "https://tilecache.rainviewer.com",
       "https://services.swpc.noaa.gov",
@@ -74,6 +73,22 @@ describe("the page's Content-Security-Policy", () => {
     ]);
     expect(p.get("object-src")).toEqual(["'none'"]);
     expect(p.get("default-src")).toEqual(["'self'"]);
+  });
+
+  test("the operator points the page at other hosts without a rebuild, and the policy follows", async () => {
+    const file = join(root, "page.json");
+    writeFileSync(file, JSON.stringify({ forecastHost: "https://wetter.example.at", contact: "ops@example.at" }));
+    const p = await pagePolicy(false, {
+      PAGE_SETTINGS: file,
+      PAGE_RADAR_TILE_HOST: "https://radar-tiles.example.at",
+      PAGE_GEOCODE_HOST: "https://orte.example.at",
+    });
+    expect(p.get("connect-src")).toEqual(
+      expect.arrayContaining(["https://wetter.example.at", "https://orte.example.at"]),
+    );
+    expect(p.get("connect-src")).not.toContain("https://api.open-meteo.com");
+    expect(p.get("img-src")).toContain("https://radar-tiles.example.at");
+    expect(() => readConfig({ PAGE_SETTINGS: join(root, "missing.json") })).toThrow(/PAGE_SETTINGS/);
   });
 
   test("in the demo every service is the server's own /sim", async () => {

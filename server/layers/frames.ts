@@ -1,5 +1,6 @@
 // The layers' frames: one grid of forecasts per run, its frames rendered on first request and kept
-// as long as the run's image addresses are valid.
+// as long as the run's image addresses are valid. A run costs hundreds of the forecast service's calls,
+// so a new one is fetched only while someone looks at the frames, or when the last is too old to show.
 import type { ServiceHosts } from "../config";
 import { LAYER_DEFS, type LayerDef } from "./defs";
 import { type Grid, loadGrid } from "./grid";
@@ -7,8 +8,10 @@ import { type IncaFrame, incaValues } from "./inca";
 import { renderFrame, renderRaster } from "./render";
 
 const HOUR_MS = 3_600_000;
-/** A new grid is fetched when the last one is this old. */
-export const RUN_GAP_MS = HOUR_MS;
+/** A new grid is fetched when the last one is this old and its frames were looked at since it was made… */
+export const RUN_GAP_MS = 3 * HOUR_MS;
+/** …or when it is this old: its frames would no longer reach the coming hours. */
+const RUN_OLD_MS = 6 * HOUR_MS;
 /** Image addresses stay valid this long after the answer that gave them. */
 export const VALID_MS = 2 * HOUR_MS;
 /** After a failed fetch the next request waits this long before asking again. */
@@ -29,6 +32,8 @@ interface Run {
   grid: Grid;
   /** PNG per layer code and frame start */
   png: Map<string, Buffer>;
+  /** when one of its frames was last asked for */
+  viewed: number;
 }
 
 /** What is known of one forecast service: its runs, newest last, and the fetch under way. */
@@ -64,7 +69,8 @@ export async function currentRun(hosts: ServiceHosts, now: number): Promise<Run 
   drop(now);
   const s = source(hosts.forecast);
   const last = s.runs.at(-1);
-  if (last && now - last.at < RUN_GAP_MS) return served(last, now);
+  const age = last ? now - last.at : Number.POSITIVE_INFINITY;
+  if (last && (age < RUN_GAP_MS || (last.viewed <= last.at && age < RUN_OLD_MS))) return served(last, now);
   if (!s.running && now - s.failedAt >= RETRY_MS) {
     s.running = loadGrid(hosts.forecast, hosts.timeoutMs)
       .then((grid) => {
@@ -74,6 +80,7 @@ export async function currentRun(hosts: ServiceHosts, now: number): Promise<Run 
           served: now,
           grid,
           png: new Map(),
+          viewed: 0,
         };
         RUNS.set(run.id, run);
         s.runs.push(run);
@@ -156,6 +163,7 @@ export function frameImage(hosts: ServiceHosts, code: string, file: string, now:
   const run = RUNS.get(m[1]);
   if (!run) return null;
   if (!frameHours(def, run).includes(start)) return null;
+  run.viewed = now;
   const k = `${code}/${start}`;
   let png = run.png.get(k);
   if (!png) {

@@ -8,6 +8,8 @@ export const GRID_BOUNDS = [46.2, 9.3, 49.2, 17.35] as const;
 export const GRID_STEP = [0.25, 0.35] as const;
 /** Places per request, short enough for any address length limit. */
 const BATCH = 80;
+/** The layers may fill this share of the forecast service's budget; a run counts one call per place. */
+export const LAYER_SHARE = 0.25;
 
 const VARS: readonly GridVar[] = ["temperature_2m", "wind_speed_10m", "precipitation"];
 
@@ -65,9 +67,9 @@ export async function loadGrid(host: string, timeoutMs: number): Promise<Grid> {
   const { rows, cols } = gridSize();
   const batches: { lat: number; lon: number }[][] = [];
   for (let i = 0; i < pts.length; i += BATCH) batches.push(pts.slice(i, i + BATCH));
-  const answers = (await Promise.all(batches.map((b) => getJson(url(host, b), timeoutMs)))).flatMap((a, i) =>
-    Array.isArray(a) ? a : batches[i].length === 1 ? [a] : [],
-  );
+  const answers = (
+    await Promise.all(batches.map((b) => getJson(url(host, b), timeoutMs, { share: LAYER_SHARE })))
+  ).flatMap((a, i) => (Array.isArray(a) ? a : batches[i].length === 1 ? [a] : []));
   if (answers.length !== pts.length) throw new Error("the forecast service answered for fewer places");
   const first = answers[0];
   const hours = isRecord(first) && isRecord(first.hourly) ? texts(first.hourly.time).map(utcMs) : [];

@@ -17,6 +17,8 @@ import { GRID_BOUNDS, GRID_STEP } from "./grid";
 import { legendClass } from "./render";
 
 // A wet afternoon in the simulation: rain in parts of Austria, dry elsewhere.
+// The clock stands still here: windows of a second never pass, so GeoSphere's per-second budget is off.
+const STOPPED_CLOCK = { GEOSPHERE_BUDGET: "off" };
 const NOW = new Date("2026-12-24T15:20:00+01:00");
 const HOUR = 3_600_000;
 
@@ -48,7 +50,13 @@ beforeAll(async () => {
   sim = buildSim();
   simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
   dataDir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
-  app = await buildServer({ ...readConfig({}), port: 0, dataDir, distDir: join(dataDir, "no-dist"), simBase });
+  app = await buildServer({
+    ...readConfig(STOPPED_CLOCK),
+    port: 0,
+    dataDir,
+    distDir: join(dataDir, "no-dist"),
+    simBase,
+  });
   base = await app.listen({ port: 0, host: "127.0.0.1" });
 });
 afterAll(async () => {
@@ -285,7 +293,7 @@ test("frames are counted from the forecast service's own hour, not from the serv
   const otherBase = await other.listen({ port: 0, host: "127.0.0.1" });
   const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
   const srv = await buildServer({
-    ...readConfig({}),
+    ...readConfig(STOPPED_CLOCK),
     port: 0,
     dataDir: dir,
     distDir: join(dir, "no-dist"),
@@ -298,6 +306,51 @@ test("frames are counted from the forecast service's own hour, not from the serv
   } finally {
     await srv.close();
     await other.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("a new grid is fetched only while someone looks at the frames, or once the last is six hours old", async () => {
+  const own = buildSim();
+  let asked = 0;
+  own.addHook("onRequest", async (req) => {
+    if (req.url.startsWith("/v1/forecast")) asked++;
+  });
+  const ownBase = await own.listen({ port: 0, host: "127.0.0.1" });
+  const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
+  const srv = await buildServer({
+    ...readConfig(STOPPED_CLOCK),
+    port: 0,
+    dataDir: dir,
+    distDir: join(dir, "no-dist"),
+    simBase: ownBase,
+  });
+  const t0 = Date.now();
+  try {
+    const at = await srv.listen({ port: 0, host: "127.0.0.1" });
+    const cred = await register(at);
+    const first = await layers(cred, at);
+    const perRun = asked;
+    expect(perRun).toBeGreaterThan(0);
+    // devices keep asking for the list, nobody looks: the held run still serves
+    for (const h of [1.5, 3, 4]) {
+      vi.setSystemTime(t0 + h * HOUR);
+      expect((await layers(cred, at)).layers[0].frames).toEqual(first.layers[0].frames);
+    }
+    expect(asked).toBe(perRun);
+    expect((await fetch(at + first.layers[0].frames[0].url)).status).toBe(200);
+    const next = await layers(cred, at);
+    expect(asked).toBe(2 * perRun);
+    expect(next.layers[0].frames[0].url).not.toBe(first.layers[0].frames[0].url);
+    for (const h of [5.5, 7, 8.5, 10.5]) {
+      vi.setSystemTime(t0 + h * HOUR);
+      await layers(cred, at);
+    }
+    expect(asked).toBe(3 * perRun);
+  } finally {
+    vi.setSystemTime(NOW);
+    await srv.close();
+    await own.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });

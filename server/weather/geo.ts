@@ -21,3 +21,12 @@ export function inRing(x: number, y: number, ring: readonly (readonly [number, n
   }
   return inside;
 }
+
+/** The forecast models resolve about 2 km; places in one cell of this grid share their outside answers. */
+const CELL_DEG = [0.02, 0.03] as const;
+
+/** The centre of the cell a place lies in (about 2.2 km × 2.3 km in Austria). */
+export function modelCell(lat: number, lon: number): { lat: number; lon: number } {
+  const snap = (v: number, step: number) => Number((Math.round(v / step) * step).toFixed(2));
+  return { lat: snap(lat, CELL_DEG[0]), lon: snap(lon, CELL_DEG[1]) };
+}

@@ -116,33 +116,44 @@ function readStations(j: unknown): StationMeta[] {
     if (typeof s.valid_from !== "string" || typeof s.valid_to !== "string") return [];
     const id = typeof s.id === "number" ? String(s.id) : s.id;
     if (typeof id !== "string" || !id || typeof s.name !== "string") return [];
-    return [{ id, name: s.name, lat: s.lat, lon: s.lon, valid_from: s.valid_from, valid_to: s.valid_to }];
+    const at: StationMeta = {
+      id,
+      name: s.name,
+      lat: s.lat,
+      lon: s.lon,
+      valid_from: s.valid_from,
+      valid_to: s.valid_to,
+    };
+    if (typeof s.altitude === "number" && Number.isFinite(s.altitude)) at.altitude = s.altitude;
+    return [at];
   });
 }
 
-/** The station list changes seldom; one answer serves every place for this long. */
-const METADATA_KEEP_MS = 24 * 3_600_000;
-let metadata: { host: string; at: number; list: Promise<StationMeta[]> } | null = null;
-
-/** The climate stations, asked once and shared; a failed answer is forgotten so the next call asks again. */
-export function climateStations(host: string, timeoutMs: number, now = Date.now()): Promise<StationMeta[]> {
-  if (metadata && metadata.host === host && now - metadata.at < METADATA_KEEP_MS) return metadata.list;
-  const list = getJson(`${host}/v1/station/historical/${CLIMATE_STATIONS}/metadata`, timeoutMs).then(readStations);
-  const entry = { host, at: now, list };
-  metadata = entry;
-  list.catch(() => {
-    if (metadata === entry) metadata = null;
-  });
-  return list;
+/** The climate stations; the client keeps the list a day for every place. */
+export async function climateStations(host: string, timeoutMs: number): Promise<StationMeta[]> {
+  return readStations(await getJson(`${host}/v1/station/historical/${CLIMATE_STATIONS}/metadata`, timeoutMs));
 }
 
-/** The nearest station that measured on every day of the range; null when none did. */
-export function nearestStation(list: readonly StationMeta[], lat: number, lon: number, at: Range) {
-  let best: { s: StationMeta; km: number } | null = null;
+/** A climate station this much higher or lower than the place measured another climate. */
+const CLIMATE_HEIGHT_FIT_M = 300;
+/** A station of the place's height counts this far away; one of any height only this close. */
+export const CLIMATE_REACH_KM = 75;
+const CLIMATE_ANY_HEIGHT_KM = 25;
+
+/**
+ * The station that measured on every day of the range: the nearest within reach whose height fits the
+ * place's, failing that the nearest of any height close by; null when none did. Without the place's
+ * height only the latter.
+ */
+export function nearestStation(list: readonly StationMeta[], lat: number, lon: number, elev: number | null, at: Range) {
+  let fit: { s: StationMeta; km: number } | null = null;
+  let near: { s: StationMeta; km: number } | null = null;
   for (const s of list) {
     if (s.valid_from.slice(0, 10) > at.start || s.valid_to.slice(0, 10) < at.end) continue;
     const km = distanceKm(lat, lon, s.lat, s.lon);
-    if (!best || km < best.km) best = { s, km };
+    const fits = elev !== null && s.altitude !== undefined && Math.abs(s.altitude - elev) <= CLIMATE_HEIGHT_FIT_M;
+    if (fits && km <= CLIMATE_REACH_KM && (!fit || km < fit.km)) fit = { s, km };
+    if (km <= CLIMATE_ANY_HEIGHT_KM && (!near || km < near.km)) near = { s, km };
   }
-  return best;
+  return fit ?? near;
 }

@@ -170,11 +170,22 @@ describe("weather_history against the dataset service", () => {
   const long = { valid_from: "1880-01-01T00:00+00:00", valid_to: "2100-12-31T00:00+00:00" };
   const metadata = {
     stations: [
-      { id: "5904", name: "Fern", lat: 48.6, lon: 16.37, ...long },
-      { id: "1", name: "Nah, aber jung", lat: 48.21, lon: 16.37, ...long, valid_from: "1990-01-01T00:00+00:00" },
-      { id: 7, name: "Nah und alt", lat: 48.25, lon: 16.37, ...long },
+      { id: "5904", name: "Fern", lat: 48.6, lon: 16.37, altitude: 200, ...long },
+      {
+        id: "1",
+        name: "Nah, aber jung",
+        lat: 48.21,
+        lon: 16.37,
+        altitude: 180,
+        ...long,
+        valid_from: "1990-01-01T00:00+00:00",
+      },
+      { id: "9", name: "Nah, aber auf dem Berg", lat: 48.22, lon: 16.36, altitude: 900, ...long },
+      { id: 7, name: "Nah und alt", lat: 48.25, lon: 16.37, altitude: 190, ...long },
     ],
   };
+  // the place's height, as the forecast service states it for its cell
+  const forecast = { elevation: 180, daily: { time: [today] } };
   const station = {
     type: "FeatureCollection",
     timestamps: ts(year - 100),
@@ -185,7 +196,9 @@ describe("weather_history against the dataset service", () => {
           tlmax: series("°C", [0.5]),
           tlmin: series("°C", [-3]),
           rr: series("mm", [null]),
-          sh: series("cm", [20]),
+          // no automatic sensor then: the manual reading stands in
+          sh: series("cm", [null]),
+          sh_manu: series("cm", [20]),
           so_h: series("h", [1.2]),
         },
         "7",
@@ -203,7 +216,10 @@ describe("weather_history against the dataset service", () => {
     (req.query as { lat_lon: string }).lat_lon.startsWith("47.") ? reply.code(500).send({}) : snow,
   );
   service.get("/v1/station/historical/klima-v2-1d/metadata", async () => metadata);
-  service.get("/v1/station/historical/klima-v2-1d", async () => station);
+  service.get("/v1/station/historical/klima-v2-1d", async (req, reply) =>
+    (req.query as { station_ids: string }).station_ids === "5904" ? reply.code(500).send({}) : station,
+  );
+  service.get("/v1/forecast", async () => forecast);
   let backend: Backend;
   beforeAll(async () => {
     backend = await backendOn(await service.listen({ port: 0, host: "127.0.0.1" }));
@@ -213,22 +229,24 @@ describe("weather_history against the dataset service", () => {
     await service.close();
   });
 
-  test("one request per dataset; the day's values, gaps as missing, the early year from the nearest old station", async () => {
+  test("one request per dataset, the whole series of the cell; gaps as missing, the early year from the old station of the place's height", async () => {
     const r = await backend.post({ action: "weather_history", lat: 48.2085, lon: 16.3721 });
     expect(r.json.ok, r.text).toBe(true);
-    expect(asked.map((u) => [u.pathname, Object.fromEntries(u.searchParams)])).toEqual([
-      [
-        "/v1/timeseries/historical/spartacus-v2-1d-1km",
-        { parameters: "TX,TN,RR,SA", start: day(1961), end: day(year - 1), lat_lon: "48.2100,16.3700" },
-      ],
-      [
-        "/v1/timeseries/historical/snowgrid_cl-v2-1d-1km",
-        { parameters: "snow_depth", start: day(1961), end: day(year - 1), lat_lon: "48.2100,16.3700" },
-      ],
+    const whole = { start: "1961-01-01", end: `${year - 1}-12-31`, lat_lon: "48.2100,16.3700" };
+    expect(
+      asked.filter((u) => u.pathname !== "/v1/forecast").map((u) => [u.pathname, Object.fromEntries(u.searchParams)]),
+    ).toEqual([
+      ["/v1/timeseries/historical/spartacus-v2-1d-1km", { parameters: "TX,TN,RR,SA", ...whole }],
+      ["/v1/timeseries/historical/snowgrid_cl-v2-1d-1km", { parameters: "snow_depth", ...whole }],
       ["/v1/station/historical/klima-v2-1d/metadata", {}],
       [
         "/v1/station/historical/klima-v2-1d",
-        { parameters: "tlmax,tlmin,rr,sh,so_h", station_ids: "7", start: day(year - 100), end: day(year - 100) },
+        {
+          parameters: "tlmax,tlmin,rr,sh,so_h,sh_manu",
+          station_ids: "7",
+          start: day(year - 100),
+          end: day(year - 100),
+        },
       ],
     ]);
     const h = r.json.history;
@@ -259,6 +277,23 @@ describe("weather_history against the dataset service", () => {
   test("a failing dataset fails the archive instead of reading as a day without snow", async () => {
     const r = await backend.post({ action: "weather_history", lat: 47.07, lon: 15.44 });
     expect(r.json).toMatchObject({ ok: false, error: "history_unavailable" });
+  });
+
+  test("a failing climate station leaves out only the year before the grids", async () => {
+    const r = await backend.post({ action: "weather_history", lat: 48.55, lon: 16.37 });
+    expect(r.json.ok, r.text).toBe(true);
+    expect(r.json.history.years.map((y: { ago: number }) => y.ago)).toEqual([10, 25, 50]);
+  });
+
+  test.each([
+    ["München", 48.1374, 11.5755],
+    ["Rom", 41.8933, 12.4829],
+    ["0,0", 0, 0],
+  ])("%s lies outside the grids: no archive, and nothing asked", async (_, lat, lon) => {
+    const before = asked.length;
+    const r = await backend.post({ action: "weather_history", lat, lon });
+    expect(r.json).toMatchObject({ ok: false, error: "history_not_here" });
+    expect(asked).toHaveLength(before);
   });
 });
 
@@ -296,11 +331,11 @@ describe("weather_history against the simulation", () => {
     expect(hist.series.at(-1).y).toBe(year - 1);
     expect(hist.stats.years).toBe(hist.series.length);
     expect(hist.stats.warmest.tx).toBe(Math.max(...hist.series.map((p: { tx: number }) => p.tx)));
-    // grid, snow grid, station list and station data
-    expect(calls).toBe(4);
+    // grid, snow grid, station list, the place's height and station data
+    expect(calls).toBe(5);
     // a place 0.004° away shares the key and the kept result
     const again = await backend.post({ action: "weather_history", lat: 48.2101, lon: 16.3711 });
     expect(again.json.history).toEqual(hist);
-    expect(calls).toBe(4);
+    expect(calls).toBe(5);
   });
 });

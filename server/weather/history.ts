@@ -6,7 +6,9 @@ import type { ServiceHosts } from "../config";
 import type { EventRow } from "../db/history";
 import type { Store } from "../db/open";
 import { viennaDate } from "../region/hours";
+import { countryOf } from "./country";
 import { getJson } from "./fetchJson";
+import { modelCell } from "./geo";
 import {
   CLIMATE_GRID,
   climateStations,
@@ -19,6 +21,7 @@ import {
   SNOW_GRID,
   stationDataUrl,
 } from "./geosphere";
+import { loadForecast } from "./models";
 
 export const AGOS = [10, 25, 50, 100] as const;
 /** Events this many days either side of the calendar day belong to its period. */
@@ -139,7 +142,9 @@ function dateIn(y: number, md: string): string {
 const GRID_PARAMETERS = { TX: "tx", TN: "tn", RR: "rr", SA: "sun" } as const;
 const SNOW_PARAMETERS = { snow_depth: "snow" } as const;
 const STATION_PARAMETERS = { tlmax: "tx", tlmin: "tn", rr: "rr", sh: "snow", so_h: "sun" } as const;
-const UNITS = { SA: "h", snow_depth: "cm", sh: "cm", so_h: "h" };
+/** Old years have no automatic snow sensor: the manual reading stands in where `sh` has no value. */
+const MANUAL_SNOW = "sh_manu";
+const UNITS = { SA: "h", snow_depth: "cm", sh: "cm", [MANUAL_SNOW]: "cm", so_h: "h" };
 
 type Fields = Record<string, "tx" | "tn" | "rr" | "sun" | "snow">;
 
@@ -151,38 +156,52 @@ function dayValues(date: string, rows: readonly [Fields, DayRow | undefined][]):
   return d;
 }
 
-/** The years before the grids from the nearest climate station that measured then; none without one. */
+/** The years before the grids from the climate station that fits the place; none without one. */
 async function stationYears(services: ServiceHosts, lat: number, lon: number, years: number[], md: string) {
   if (!years.length) return [];
   const at: Range = { start: dateIn(Math.min(...years), md), end: dateIn(Math.max(...years), md) };
-  const near = nearestStation(await climateStations(services.history, services.timeoutMs * 4), lat, lon, at);
+  const list = await climateStations(services.history, services.timeoutMs * 4);
+  const near = nearestStation(list, lat, lon, await heightOf(services, lat, lon), at);
   if (!near) return [];
-  const url = stationDataUrl(services.history, Object.keys(STATION_PARAMETERS), at, near.s.id);
+  const url = stationDataUrl(services.history, [...Object.keys(STATION_PARAMETERS), MANUAL_SNOW], at, near.s.id);
   const days = readDays(await getJson(url, services.timeoutMs * 4), UNITS, near.s.id);
   return years.map((y) => {
     const date = dateIn(y, md);
-    return { ...dayValues(date, [[STATION_PARAMETERS, days.get(date)]]), station: near.s.name, km: round1(near.km) };
+    const d = dayValues(date, [[STATION_PARAMETERS, days.get(date)]]);
+    d.snow ??= days.get(date)?.[MANUAL_SNOW] ?? null;
+    return { ...d, station: near.s.name, km: round1(near.km) };
   });
+}
+
+/** The place's height as the forecast service states it for its model cell (the place day values' answer). */
+async function heightOf(services: ServiceHosts, lat: number, lon: number): Promise<number | null> {
+  const cell = modelCell(lat, lon);
+  try {
+    return (await loadForecast(services.forecast, cell.lat, cell.lon, services.timeoutMs))?.elevation ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A grid dataset's whole series at the place's cell, from 1961 to the end of last year: one answer serves
+ * every calendar day of this year, so a new day for a known place costs no request.
+ */
+function gridSeries(services: ServiceHosts, dataset: string, fields: Fields, lat: number, lon: number, year: number) {
+  const range: Range = { start: `${GRID_FROM_YEAR}-01-01`, end: `${year - 1}-12-31` };
+  const url = gridUrl(services.history, dataset, Object.keys(fields), range, lat, lon);
+  return getJson(url, services.timeoutMs * 4).then((j) => readDays(j, UNITS));
 }
 
 async function compute(store: Store, services: ServiceHosts, lat: number, lon: number, today: string) {
   const year = Number(today.slice(0, 4));
   const md = today.slice(5);
-  const range: Range = { start: dateIn(GRID_FROM_YEAR, md), end: dateIn(year - 1, md) };
-  const ask = (dataset: string, fields: Fields) =>
-    getJson(gridUrl(services.history, dataset, Object.keys(fields), range, lat, lon), services.timeoutMs * 4).then(
-      (j) => readDays(j, UNITS),
-    );
-  const [grid, snow, early] = await Promise.all([
-    ask(CLIMATE_GRID, GRID_PARAMETERS),
-    ask(SNOW_GRID, SNOW_PARAMETERS),
-    stationYears(
-      services,
-      lat,
-      lon,
-      AGOS.map((ago) => year - ago).filter((y) => y < GRID_FROM_YEAR),
-      md,
-    ),
+  const early = AGOS.map((ago) => year - ago).filter((y) => y < GRID_FROM_YEAR);
+  const [grid, snow, old] = await Promise.all([
+    gridSeries(services, CLIMATE_GRID, GRID_PARAMETERS, lat, lon, year),
+    gridSeries(services, SNOW_GRID, SNOW_PARAMETERS, lat, lon, year),
+    // A failing station leaves out only the years before the grids.
+    stationYears(services, lat, lon, early, md).catch(() => []),
   ]);
   if (!grid.size) throw new Error("the history service gave no days");
   const gridded: DayValues[] = [];
@@ -197,7 +216,7 @@ async function compute(store: Store, services: ServiceHosts, lat: number, lon: n
         ]),
       );
   }
-  const byYear = new Map([...early, ...gridded].map((d) => [Number(d.date.slice(0, 4)), d]));
+  const byYear = new Map([...old, ...gridded].map((d) => [Number(d.date.slice(0, 4)), d]));
   const years = AGOS.flatMap((ago) => {
     const d = byYear.get(year - ago);
     return d ? [{ ago, ...d }] : [];
@@ -217,6 +236,9 @@ async function compute(store: Store, services: ServiceHosts, lat: number, lon: n
 
 const running = new Map<string, Promise<Record<string, unknown>>>();
 
+/** The grids cover Austria only; elsewhere the service would answer its nearest cell, which says nothing of the place. */
+export class NotInAustria extends Error {}
+
 /** The history of a place (to about 1 km) for today, computed once and then kept. */
 export async function historyAnswer(
   store: Store,
@@ -225,6 +247,7 @@ export async function historyAnswer(
   lon: number,
   now: number,
 ): Promise<Record<string, unknown>> {
+  if (countryOf(lat, lon) !== "at") throw new NotInAustria();
   const today = viennaDate(now);
   const k = `${lat.toFixed(2)},${lon.toFixed(2)},${today}`;
   const kept = await store.history.get(k);

@@ -8,8 +8,9 @@ import { buildSim } from "../../sim/server";
 import { sigValid } from "../../web/common/signature";
 import { readConfig } from "../config";
 import { buildServer } from "../http";
+import { FAIL_MS } from "../outside/refusals";
 import { adminOn } from "../testServer";
-import { FAIL_MS } from "./failures";
+import { modelCell } from "./geo";
 
 const WIEN = { lat: 48.2085, lon: 16.3721 };
 const INNSBRUCK = { lat: 47.2692, lon: 11.4041 };
@@ -95,7 +96,8 @@ afterAll(async () => {
 
 describe("weather_place", () => {
   test("day values are the mean of the models that reach the whole day, the strongest gust, named as sources", async () => {
-    const [a, { daily: d, whole }] = await Promise.all([place(WIEN), models(WIEN)]);
+    // The backend asks for the place's model cell, which nearby places share.
+    const [a, { daily: d, whole }] = await Promise.all([place(WIEN), models(modelCell(WIEN.lat, WIEN.lon))]);
     // the models must differ, or a mean could not be told from either of them
     expect(d.time.some((_, i) => d.temperature_2m_max_icon_seamless[i] !== d.temperature_2m_max_ecmwf_ifs025[i])).toBe(
       true,
@@ -236,11 +238,12 @@ describe("weather_place", () => {
     expect((await place(WIEN)).warnings).toEqual([]);
   });
 
-  test("answers are kept per place key for 30 minutes", async () => {
+  test("places in one model cell of about 2 km share the outside answers", async () => {
     const p = { lat: 47.0707, lon: 15.4395 };
     await place(p);
     const asked = simSeen.length;
     await place({ lat: 47.0711, lon: 15.4398 });
+    await place({ lat: 47.0749, lon: 15.4498 });
     expect(simSeen.length).toBe(asked);
   });
 

@@ -4,7 +4,7 @@ import STATIONS from "../data/stations.json";
 import type { Station } from "../db/stations";
 import { readAir } from "./air";
 import { countryOf } from "./country";
-import { chooseStation, readStation } from "./station";
+import { chooseStation, pickParameters, readStation } from "./station";
 
 describe("countryOf", () => {
   test.each([
@@ -62,7 +62,9 @@ describe("chooseStation", () => {
 describe("readStation", () => {
   test("the latest values, gusts from m/s to km/h", () => {
     const chosen = { s: STATION, km: 4.46, fits: false };
-    expect(readStation(network({ TL: [2.9], FFX: [12.5], SH: [4], RR: [0.2] }), chosen)).toEqual({
+    const picked = pickParameters({ parameters: ["TL", "FFX", "SCHNEE", "RR", "P"].map((name) => ({ name })) });
+    expect(picked).toEqual({ temp: "TL", gust: "FFX", snow: "SCHNEE", rain: "RR" });
+    expect(readStation(network({ TL: [2.9], FFX: [12.5], SCHNEE: [4], RR: [0.2] }), chosen, picked)).toEqual({
       name: "Wien-Hohe Warte",
       km: 4.5,
       elev_m: 198,
@@ -81,7 +83,7 @@ describe("readStation", () => {
     ["another station's values", network({ TL: [3] }, "11036")],
     ["no features", { features: "x" }],
   ])("%s: left out", (_, j) => {
-    expect(readStation(j, { s: STATION, km: 4, fits: true })).toBeNull();
+    expect(readStation(j, { s: STATION, km: 4, fits: true }, { temp: "TL", gust: "FFX" })).toBeNull();
   });
 });
 

@@ -11,9 +11,16 @@ const HEIGHT_FIT_M = 300;
 /** Without a station of the place's height, the nearest of any height only this close. */
 const ANY_HEIGHT_KM = 20;
 
-/** The 10-minute data set of the network and the values read from it: air temperature, gust (m/s), snow, rain. */
+/** The 10-minute data set of the network. */
 const DATASET = "tawes-v1-10min";
-const PARAMETERS = ["TL", "FFX", "SH", "RR"] as const;
+/**
+ * The values read from it (air temperature, gust in m/s, snow depth, rain), each with the names the
+ * dataset may give it, the likelier first. Only names its metadata lists are ever asked.
+ */
+const WANTED = { temp: ["TL"], gust: ["FFX"], snow: ["SCHNEE", "SH"], rain: ["RR"] } as const;
+type Field = keyof typeof WANTED;
+/** The dataset's name of each value it has. */
+export type Picked = Partial<Record<Field, string>>;
 const MS_TO_KMH = 3.6;
 
 export const STATION_SOURCE = "GeoSphere Austria";
@@ -60,29 +67,47 @@ export function chooseStation(list: readonly Station[], lat: number, lon: number
   return fit ?? near;
 }
 
-export function stationUrl(host: string, id: string): string {
-  const q = new URLSearchParams({ parameters: PARAMETERS.join(","), station_ids: id });
+export const stationMetadataUrl = (host: string) => `${host}/v1/station/current/${DATASET}/metadata`;
+
+/** The names of the values the metadata answer lists. */
+export function pickParameters(j: unknown): Picked {
+  const listed = new Set(
+    (isRecord(j) && Array.isArray(j.parameters) ? j.parameters : []).flatMap((p) =>
+      isRecord(p) && typeof p.name === "string" ? [p.name] : [],
+    ),
+  );
+  const out: Picked = {};
+  for (const [field, names] of Object.entries(WANTED) as [Field, readonly string[]][]) {
+    const name = names.find((n) => listed.has(n));
+    if (name) out[field] = name;
+  }
+  return out;
+}
+
+export function stationUrl(host: string, id: string, picked: Picked): string {
+  const q = new URLSearchParams({ parameters: Object.values(picked).join(","), station_ids: id });
   return `${host}/v1/station/current/${DATASET}?${q}`;
 }
 
 /** The station's latest values; null when the answer holds none. */
-export function readStation(j: unknown, { s, km, fits }: Chosen): StationNow | null {
+export function readStation(j: unknown, { s, km, fits }: Chosen, picked: Picked): StationNow | null {
   if (!isRecord(j) || !Array.isArray(j.features)) return null;
   const f = j.features.find((x) => isRecord(x) && isRecord(x.properties) && x.properties.station === s.id);
   const params =
     isRecord(f) && isRecord(f.properties) && isRecord(f.properties.parameters) ? f.properties.parameters : {};
-  const last = (name: string) => {
-    const p = params[name];
+  const last = (field: Field) => {
+    const name = picked[field];
+    const p = name === undefined ? undefined : params[name];
     const list = isRecord(p) ? numbers(p.data) : [];
     return list.length ? list[list.length - 1] : null;
   };
   const out: StationNow = { name: s.name, km: round(km, 1), source: STATION_SOURCE };
   if (s.elev !== null) out.elev_m = s.elev;
   if (!fits) out.other_height = true;
-  const tl = last("TL");
-  const ffx = last("FFX");
-  const sh = last("SH");
-  const rr = last("RR");
+  const tl = last("temp");
+  const ffx = last("gust");
+  const sh = last("snow");
+  const rr = last("rain");
   if (tl !== null) out.temp_c = tl;
   if (ffx !== null) out.gust_kmh = round(ffx * MS_TO_KMH, 1);
   if (sh !== null) out.snow_cm = sh;
@@ -93,6 +118,9 @@ export function readStation(j: unknown, { s, km, fits }: Chosen): StationNow | n
   return out;
 }
 
+/** The station's values; the parameters come from the dataset's metadata (kept a day), so none is guessed. */
 export async function loadStation(host: string, c: Chosen, timeoutMs: number) {
-  return readStation(await getJson(stationUrl(host, c.s.id), timeoutMs), c);
+  const picked = pickParameters(await getJson(stationMetadataUrl(host), timeoutMs));
+  if (!Object.keys(picked).length) return null;
+  return readStation(await getJson(stationUrl(host, c.s.id, picked), timeoutMs), c, picked);
 }
