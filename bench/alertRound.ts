@@ -17,7 +17,10 @@ export interface RoundBench {
   requests: number;
   cells: number;
   made: number;
+  /** resident size of the whole bench process at its peak, earlier benchmarks' memory included */
   peakMb: number;
+  /** what the round itself added to the resident size at its peak */
+  roundMb: number;
 }
 
 /** A small deterministic random source. */
@@ -93,6 +96,7 @@ export async function alertRoundBench(counts: readonly number[]): Promise<RoundB
             cells: r.cells,
             made: r.made,
             peakMb: peak / 2 ** 20,
+            roundMb: (peak - base) / 2 ** 20,
           });
       } finally {
         await store.close();

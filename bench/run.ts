@@ -152,7 +152,8 @@ for (const r of await alertRoundBench([1000, 10_000])) {
   console.log(`  ${r.favorites} favourites: ${r.cells} grid cells, ${r.made} alerts`);
   line("time per round", r.ms, ms, big ? { below: 30_000 } : undefined);
   line("outgoing requests", r.requests, (n) => n.toFixed(0), big ? { below: 500 } : undefined);
-  line("memory peak (resident)", r.peakMb, (n) => `${n.toFixed(0)} MB`, big ? { below: 300 } : undefined);
+  line("memory the round adds at its peak", r.roundMb, (n) => `${n.toFixed(0)} MB`, big ? { below: 300 } : undefined);
+  line("  resident size of the whole bench process then", r.peakMb, (n) => `${n.toFixed(0)} MB`);
 }
 
 const day = await dayOfUsers();
