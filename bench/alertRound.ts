@@ -4,6 +4,10 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { runAlerts } from "../server/alerts/run";
 import { openStore } from "../server/db/open";
 import { emptyStore } from "../server/db/testStores";
+import { outsideClient } from "../server/outside/client";
+import { DEFAULT_OUTSIDE, installOutside } from "../server/outside/index";
+import { memoryBacking } from "../server/outside/memory";
+import { FREE_TIER } from "../server/outside/services";
 import places from "../sim/data/places.json";
 
 const TOPICS = ["thunder", "storm", "rain", "snow", "frost", "heat", "official"].map((t) => `weather_alert_${t}`);
@@ -77,6 +81,11 @@ export async function alertRoundBench(counts: readonly number[]): Promise<RoundB
       try {
         await fill(store, count);
         const hosts = { forecast: sim.host, air: "", station: "", history: "", inca: "", timeoutMs: 60_000 };
+        // Each round gets a client of its own, so no round finds another's kept answers, and no call
+        // budget: the free tier's share would stop a round of this size after a few cells.
+        const undo = installOutside(
+          outsideClient(memoryBacking(), { ...DEFAULT_OUTSIDE, budgets: { ...FREE_TIER, "open-meteo": [] } }),
+        );
         global.gc?.();
         const base = process.memoryUsage().rss;
         let peak = base;
@@ -84,7 +93,7 @@ export async function alertRoundBench(counts: readonly number[]): Promise<RoundB
           peak = Math.max(peak, process.memoryUsage().rss);
         }, 20);
         const t0 = performance.now();
-        const r = await runAlerts(store, hosts, Date.parse("2026-07-23T10:00:00Z"));
+        const r = await runAlerts(store, hosts, Date.parse("2026-07-23T10:00:00Z")).finally(undo);
         const ms = performance.now() - t0;
         clearInterval(watch);
         peak = Math.max(peak, process.memoryUsage().rss);

@@ -145,7 +145,7 @@ const rd4 = await radarTime(CPU_SLOWDOWN);
 line(`the same at ${CPU_SLOWDOWN}× CPU, median`, rd4.switch.median, (n) => `${n.toFixed(2)} ms`, { max: 16 });
 
 console.log(
-  "Alert rounds over Austria against the simulation (four worker processes of its own), after a warm-up round:",
+  "Alert rounds over Austria against the simulation (four worker processes of its own), after a warm-up round, without a call budget (a commercial key or an own forecast service; the free tier's share carries far fewer favourites):",
 );
 for (const r of await alertRoundBench([1000, 10_000])) {
   const big = r.favorites >= 10_000;
