@@ -39,30 +39,42 @@ interface Layer {
 }
 
 let sim: FastifyInstance;
-let app: FastifyInstance;
+let app: { at: string; dir: string; close(): Promise<void> };
 let simBase: string;
 let base: string;
-let dataDir: string;
+
+/** A server on a stopped clock over the given simulation, with a data folder of its own. */
+async function serverOver(simAt: string): Promise<{ at: string; dir: string; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
+  const srv = await buildServer({
+    ...readConfig(STOPPED_CLOCK),
+    port: 0,
+    dataDir: dir,
+    distDir: join(dir, "no-dist"),
+    simBase: simAt,
+  });
+  const at = await srv.listen({ port: 0, host: "127.0.0.1" });
+  return {
+    at,
+    dir,
+    close: async () => {
+      await srv.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
   sim = buildSim();
   simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
-  dataDir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
-  app = await buildServer({
-    ...readConfig(STOPPED_CLOCK),
-    port: 0,
-    dataDir,
-    distDir: join(dataDir, "no-dist"),
-    simBase,
-  });
-  base = await app.listen({ port: 0, host: "127.0.0.1" });
+  app = await serverOver(simBase);
+  base = app.at;
 });
 afterAll(async () => {
   await app.close();
   await sim.close();
-  rmSync(dataDir, { recursive: true, force: true });
   vi.useRealTimers();
 });
 
@@ -265,8 +277,8 @@ describe("weather_layers", () => {
 
 test("a device without the wind feature does not get the wind layer", async () => {
   const cred = await register();
-  await adminOn({ dataDir, databaseUrl: "" }, ["features", "add", "gusto", "Genuss", "--default", "no"]);
-  await adminOn({ dataDir, databaseUrl: "" }, [
+  await adminOn({ dataDir: app.dir, databaseUrl: "" }, ["features", "add", "gusto", "Genuss", "--default", "no"]);
+  await adminOn({ dataDir: app.dir, databaseUrl: "" }, [
     "devices",
     "features",
     cred.install_id,
@@ -290,23 +302,13 @@ test("without the forecast service the layers are listed without frames", async 
 
 test("frames are counted from the forecast service's own hour, not from the server's clock", async () => {
   const other = buildSim({ now: () => new Date("2026-07-10T09:30:00Z") });
-  const otherBase = await other.listen({ port: 0, host: "127.0.0.1" });
-  const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
-  const srv = await buildServer({
-    ...readConfig(STOPPED_CLOCK),
-    port: 0,
-    dataDir: dir,
-    distDir: join(dir, "no-dist"),
-    simBase: otherBase,
-  });
+  const srv = await serverOver(await other.listen({ port: 0, host: "127.0.0.1" }));
   try {
-    const at = await srv.listen({ port: 0, host: "127.0.0.1" });
-    const list = await layers(await register(at), at);
+    const list = await layers(await register(srv.at), srv.at);
     expect(list.layers[0].frames[0]?.time).toBe("2026-07-10T09:00:00.000Z");
   } finally {
     await srv.close();
     await other.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 });
 
@@ -316,18 +318,10 @@ test("a new grid is fetched only while someone looks at the frames, or once the 
   own.addHook("onRequest", async (req) => {
     if (req.url.startsWith("/v1/forecast")) asked++;
   });
-  const ownBase = await own.listen({ port: 0, host: "127.0.0.1" });
-  const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
-  const srv = await buildServer({
-    ...readConfig(STOPPED_CLOCK),
-    port: 0,
-    dataDir: dir,
-    distDir: join(dir, "no-dist"),
-    simBase: ownBase,
-  });
+  const srv = await serverOver(await own.listen({ port: 0, host: "127.0.0.1" }));
+  const at = srv.at;
   const t0 = Date.now();
   try {
-    const at = await srv.listen({ port: 0, host: "127.0.0.1" });
     const cred = await register(at);
     const first = await layers(cred, at);
     const perRun = asked;
@@ -351,6 +345,5 @@ test("a new grid is fetched only while someone looks at the frames, or once the 
     vi.setSystemTime(NOW);
     await srv.close();
     await own.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 });
