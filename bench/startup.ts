@@ -203,8 +203,14 @@ export interface StartBench {
   close(): Promise<void>;
 }
 
-/** The reference server in demo mode on loopback (the page reaches the simulation under /sim) and a Chromium. */
-export async function startBench(): Promise<StartBench> {
+export interface Demo {
+  /** the page's address on loopback */
+  base: string;
+  close(): Promise<void>;
+}
+
+/** The built page from the reference server in demo mode on loopback; the page reaches the simulation under /sim. */
+export async function serveDemo(): Promise<Demo> {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-bench-start-"));
   const sim = buildSim();
   const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
@@ -212,7 +218,20 @@ export async function startBench(): Promise<StartBench> {
     { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase, simForPage: true },
     { pageRoutes: { prefix: SIM_PREFIX, routes: simRoutes() } },
   );
-  const counter = await byteCounter(await server.listen({ port: 0, host: "127.0.0.1" }));
+  return {
+    base: await server.listen({ port: 0, host: "127.0.0.1" }),
+    async close() {
+      await server.close();
+      await sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The demo behind a byte counter, and a Chromium. */
+export async function startBench(): Promise<StartBench> {
+  const demo = await serveDemo();
+  const counter = await byteCounter(demo.base);
   const base = counter.base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
   const slow = await chromium.launch({
@@ -265,9 +284,7 @@ export async function startBench(): Promise<StartBench> {
       await browser.close();
       await slow.close();
       await counter.close();
-      await server.close();
-      await sim.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await demo.close();
     },
   };
 }
