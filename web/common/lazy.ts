@@ -43,6 +43,11 @@ export function firstScreenDrawn(): void {
   whenIdle(openScreen);
 }
 
+/** Whether the first screen has been drawn. */
+export function screenIsDrawn(): boolean {
+  return drawnOnce;
+}
+
 /** Resolves once the first screen is drawn and the browser has been idle after it. */
 export function firstScreen(): Promise<void> {
   return screen;
