@@ -11,6 +11,8 @@ export interface Lazy<T> {
   get(): T | null;
   /** runs `fn` at once when the module is there, else on its arrival (each function once) */
   when(fn: () => void): void;
+  /** resolves on the module's arrival, without asking for it */
+  arrival: Promise<void>;
 }
 
 // A browser without idle callbacks gets a short pause after the frame instead.
@@ -65,10 +67,15 @@ export function lazy<T>(fetch: () => Promise<T>, ready: (m: T) => void): Lazy<T>
   let mod: T | null = null;
   let loading: Promise<T | null> | null = null;
   const waiting = new Set<() => void>();
+  let arrive: () => void = () => {};
+  const arrival = new Promise<void>((done) => {
+    arrive = done;
+  });
 
   function arrived(m: T): T {
     ready(m);
     mod = m;
+    arrive();
     for (const fn of [...waiting]) {
       waiting.delete(fn);
       try {
@@ -95,6 +102,7 @@ export function lazy<T>(fetch: () => Promise<T>, ready: (m: T) => void): Lazy<T>
     load,
     soon: () => screen.then(load),
     get: () => mod,
+    arrival,
     when(fn) {
       if (mod) {
         fn();
