@@ -99,7 +99,8 @@ export interface NetEntry {
 
 // Installed before the page's own scripts: notes the frame in which the forecast first shows and sums
 // the layout shifts that no input caused. A text, so that no helper of the TypeScript loader ends up in it.
-const WATCH_PAGE = `
+const DRAWN_SAID = "nimbo-bench: forecast drawn";
+const WATCH_PAGE = `const DRAWN_SAID = ${JSON.stringify(DRAWN_SAID)};
 window.__cls = 0;
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
@@ -108,7 +109,10 @@ new MutationObserver(() => {
   if (window.__drawn !== undefined || !/\\d/.test(document.getElementById("nowTemp")?.textContent ?? "")) return;
   window.__drawn = -1;
   // the task after the frame that shows it
-  requestAnimationFrame(() => setTimeout(() => (window.__drawn = performance.now())));
+  requestAnimationFrame(() => setTimeout(() => {
+    window.__drawn = performance.now();
+    console.debug(DRAWN_SAID);
+  }));
 }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
@@ -165,10 +169,11 @@ async function startOnce(page: Page, url: string, throttle: boolean, taken: () =
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   }
   await page.addInitScript({ content: WATCH_PAGE });
+  // Told by a console line rather than polled: polling would put Playwright's helper script into the
+  // page, a task of its own on the slowed main thread just when the forecast is being drawn.
+  const said = page.waitForEvent("console", { predicate: (m) => m.text() === DRAWN_SAID, timeout: 60_000 });
   await page.goto(url);
-  await page.waitForFunction(() => ((window as unknown as { __drawn?: number }).__drawn ?? -1) > 0, null, {
-    timeout: 60_000,
-  });
+  await said;
   // chunks asked for after the forecast and the shifts they may cause belong to the start as well
   await quiet(page, log, 8000);
   await offlineReady(page);

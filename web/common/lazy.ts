@@ -32,6 +32,13 @@ export function whenIdle(fn: () => void): void {
   } else idle();
 }
 
+/** Runs `fn` in the task after the next frame; at once in a later task where no frames are drawn. */
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function" && document.visibilityState === "visible") {
+    requestAnimationFrame(() => setTimeout(fn));
+  } else setTimeout(fn);
+}
+
 let openScreen: () => void = () => {};
 const screen = new Promise<void>((resolve) => {
   openScreen = resolve;
