@@ -151,7 +151,7 @@ describe("offline", () => {
       .poll(() => page.locator("#wxAge").textContent())
       .toMatch(/^Keine Verbindung, Stand von \d\d:\d\d\sUhr$/);
     expect(await page.locator("#nowTemp").textContent()).toBe(temp);
-    expect(await page.locator("#dayRows .day").count()).toBe(16);
+    await expect.poll(() => page.locator("#dayRows .day").count()).toBe(16);
     await app.shot("offline-start");
     await context.setOffline(false);
     await app.close();
