@@ -1,129 +1,46 @@
-// The update check: the version document in the host app, the offline cache's version in the web app,
-// and the reminder to remove an old app generation.
-import { html, render } from "lit-html";
-import { onChunkMissing } from "../common/lazy";
-import { httpsUrl } from "../common/safe";
+// The update check: the version document in the host app (its dialog a module of its own), the offline
+// cache's version in the web app, and the reminder to remove an old app generation.
+import { lazy, onChunkMissing } from "../common/lazy";
 import { isOpen } from "../core/closers";
 import { dlg, dlgOpen } from "../core/dialog";
-import { $ } from "../core/dom";
 import { BG, IS_ANDROID, VERSION } from "../core/flags";
 import { hasHost, hostCall, hostText } from "../core/host";
 import { VERSION_ASK } from "../core/offlineRules";
-import { get, set } from "../core/store";
-import { backendBase } from "./api";
-import { agePhrase, asDoc, endsSupport, newer, notesOf, type VersionDoc } from "./version";
 
 /** Start and resume often come together: one check per this gap. */
 export const UPD_GAP = 20_000;
 /** The web app looks for a new version after being hidden this long. */
 export const WEB_HIDDEN_MIN = 15 * 60_000;
-const FETCH_TIMEOUT = 12_000;
 const OLD_APP_RETRY = 2000;
 const SW_PATH = "./sw.js";
 /** How long a check waits for the new offline cache to take over the page before it leaves it to the next resume. */
 export const TAKEOVER_WAIT = 30_000;
 const ASK_WAIT = 2000;
 
-let updForced = false;
-let updLaterV = "";
 let updLast = 0;
 let webHiddenAt = 0;
 let webUpdNew = "";
 let oldAppDone = false;
 let oldAppPending = false;
 
-function box(): HTMLElement | null {
-  return $("updDlg");
-}
-
-function hideUpd(): void {
-  const b = box();
-  if (b) b.hidden = true;
-  updForced = false;
-}
+// The host app's new-version dialog: code a web page never needs.
+const hostDialog = lazy(
+  () => import("./updateDialog"),
+  () => {},
+);
 
 /** The required-update dialog is open; the back key leaves that decision to the host. */
 export function updRequiredOpen(): boolean {
-  const b = box();
-  return !!b && !b.hidden && updForced;
-}
-
-function openAddress(url: string | null): void {
-  if (!url) return;
-  if (!hostCall("openUrl", url)) window.location.href = url;
-}
-
-/** Shows the new-version dialog for document `v` when it is newer than `mine` or ends its support. */
-export function updShow(v: VersionDoc, mine: string, now = new Date()): boolean {
-  const notes = notesOf(v);
-  const required = endsSupport(v, mine);
-  if (!required && !newer(v.version, mine)) return false;
-  const b = box();
-  if (!b) return false;
-  const age = agePhrase(v.date, now);
-  const title = required ? "Ende der Unterstützung" : "Neue Version verfügbar";
-  const main = required
-    ? `Die installierte Version ${mine} wird nicht mehr unterstützt. Zum Weiterverwenden der App bitte die aktuelle Version ${v.version} installieren.`
-    : `${age ? `${age} steht` : "Es steht"} die Version ${v.version} von NIMBO-Wetter zur Verfügung. Installiert ist Version ${mine}.`;
-  const text = notes ? `${main}\n\n${notes}` : main;
-  const address = httpsUrl(v.url) ?? httpsUrl(v.page);
-  const later = () => {
-    updLaterV = v.version;
-    hideUpd();
-  };
-  const now_ = () => {
-    if (!required) hideUpd();
-    openAddress(address);
-  };
-  render(
-    html`<div class="dbox" role="dialog" aria-modal="true" aria-labelledby="updTitle">
-      <h3 id="updTitle">${title}</h3>
-      <p class="dtext">${text}</p>
-      <div class="drow">
-        ${required ? "" : html`<button class="dbtn sec" @click=${later}>Später</button>`}
-        <button class="dbtn" @click=${now_}>Jetzt aktualisieren</button>
-      </div>
-    </div>`,
-    b,
-  );
-  updForced = required;
-  b.hidden = false;
-  return true;
-}
-
-async function fetchDoc(): Promise<VersionDoc | null> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), FETCH_TIMEOUT);
-  try {
-    const r = await fetch(`${backendBase()}/weather/version.php?v=${encodeURIComponent(VERSION)}`, {
-      cache: "no-store",
-      signal: ctl.signal,
-    });
-    if (!r.ok) return null;
-    return asDoc(await r.json());
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
+  return hostDialog.get()?.requiredOpen() ?? false;
 }
 
 /** The host app's check against the version document; a stored end of support holds without a connection. */
 export async function updateCheck(): Promise<void> {
   if (!hasHost("getVersion")) return;
-  const mine = hostText("getVersion");
   const now = Date.now();
   if (updLast && now - updLast < UPD_GAP) return;
   updLast = now;
-  const doc = await fetchDoc();
-  if (!doc) {
-    const kept = asDoc(get<{ v?: unknown } | null>("updInfo", null)?.v);
-    if (kept && endsSupport(kept, mine)) updShow(kept, mine);
-    return;
-  }
-  set("updInfo", { v: doc });
-  if (doc.version === updLaterV && !endsSupport(doc, mine)) return;
-  updShow(doc, mine);
+  await (await hostDialog.load())?.hostCheck(hostText("getVersion"));
 }
 
 /** The page was hidden; the web app's check looks at how long. */
