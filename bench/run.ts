@@ -59,7 +59,9 @@ try {
   const ro = await radarOpen(start);
   console.log(`First radar open after the forecast, slow 4G and ${CPU_SLOWDOWN}× CPU, ${ro.first.length} runs:`);
   line("first frame drawn after the tap (median)", median(ro.first), ms, { max: 1000 });
-  line("on the wire for the open (most)", Math.max(...ro.bytes), kb, { max: 150 * 1024 });
+  line("on the wire from the tap until quiet, the next frame's tiles included (most)", Math.max(...ro.bytes), kb, {
+    max: 150 * 1024,
+  });
   line("tile requests in a minute of the loop", ro.tilesPerMinute, (n) => n.toFixed(0), { max: 60 });
 } finally {
   await start.close();
