@@ -120,6 +120,14 @@ describe("the precipitation loop", () => {
       await rainShown(page);
       await expect.poll(() => dotsPainted(page), { timeout: 15_000 }).toBe(true);
       expect(await rainTileLayers(page)).toEqual([]);
+      // The screenshot once the tiles have faded in.
+      await expect
+        .poll(() =>
+          page
+            .locator(".leaflet-tile-pane canvas")
+            .evaluateAll((cs) => cs.every((c) => getComputedStyle(c).opacity === "1")),
+        )
+        .toBe(true);
       await app.shot(`radar-dots-${scheme}`);
       expect(await axeViolations(page, "#card-radar")).toEqual([]);
 
