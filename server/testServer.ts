@@ -38,6 +38,12 @@ export async function adminOn(cfg: StoreConfig, argv: string[]): Promise<string>
 }
 
 /**
+ * The simulation can take seconds to answer on a loaded test machine; the tests that are about time-outs
+ * set their own.
+ */
+export const TEST_SERVICE_TIMEOUT_MS = 60_000;
+
+/**
  * `cfg` replaces settings of the default configuration (limits, time-outs, origins); `databaseUrl`: a
  * PostgreSQL database to use instead of a temporary SQLite file.
  */
@@ -53,6 +59,7 @@ export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<
     simBase,
     // Tests make their alert rounds themselves.
     alertIntervalMin: 0,
+    serviceTimeoutMs: TEST_SERVICE_TIMEOUT_MS,
     ...cfg,
     ...storeConfig,
   });

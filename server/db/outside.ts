@@ -14,7 +14,10 @@ export interface KeptAnswer {
 export interface OutsideRepo {
   /** The kept answer of a key; null when there is none (or only a lease). */
   answer(k: string): Promise<KeptAnswer | null>;
-  /** Takes the key's lease for `ms` when nobody holds it; whether this caller now holds it. */
+  /**
+   * Takes the key's lease for `ms` when nobody holds it and no fresh answer is kept (another process may have
+   * kept one since the caller looked); whether this caller now holds it.
+   */
   lease(k: string, owner: string, now: number, ms: number): Promise<boolean>;
   /** Keeps an answer and ends the lease. */
   put(k: string, a: KeptAnswer): Promise<void>;
@@ -55,7 +58,8 @@ export function outsideRepo(db: Kysely<Database>): OutsideRepo {
           oc
             .column("k")
             .doUpdateSet({ lease_until: now + ms, lease_owner: owner })
-            .where("outside_answer.lease_until", "<", now),
+            .where("outside_answer.lease_until", "<", now)
+            .where("outside_answer.fresh_until", "<=", now),
         )
         .returning("k")
         .executeTakeFirst();

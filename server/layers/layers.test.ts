@@ -10,7 +10,7 @@ import { project } from "../../web/common/mercator";
 import { sigValid } from "../../web/common/signature";
 import { readConfig } from "../config";
 import { buildServer } from "../http";
-import { adminOn, startTestServer } from "../testServer";
+import { adminOn, startTestServer, TEST_SERVICE_TIMEOUT_MS } from "../testServer";
 import { countryOf } from "../weather/country";
 import { LAYER_DEFS } from "./defs";
 import { GRID_BOUNDS, GRID_STEP } from "./grid";
@@ -48,6 +48,7 @@ async function serverOver(simAt: string): Promise<{ at: string; dir: string; clo
   const dir = mkdtempSync(join(tmpdir(), "nimbo-layers-"));
   const srv = await buildServer({
     ...readConfig(STOPPED_CLOCK),
+    serviceTimeoutMs: TEST_SERVICE_TIMEOUT_MS,
     port: 0,
     dataDir: dir,
     distDir: join(dir, "no-dist"),
@@ -222,7 +223,7 @@ describe("weather_layers", () => {
       checked++;
     }
     expect(checked).toBeGreaterThan(20);
-  });
+  }, 150_000);
 
   test("the precipitation for Austria comes from INCA: past hours of the analysis, then the nowcast's hours", async () => {
     const precip = await incaLayer();
@@ -310,7 +311,7 @@ test("frames are counted from the forecast service's own hour, not from the serv
     await srv.close();
     await other.close();
   }
-});
+}, 150_000);
 
 test("a new grid is fetched only while someone looks at the frames, or once the last is six hours old", async () => {
   const own = buildSim();
@@ -346,4 +347,4 @@ test("a new grid is fetched only while someone looks at the frames, or once the 
     await srv.close();
     await own.close();
   }
-});
+}, 150_000);

@@ -216,6 +216,16 @@ describe.each(TEST_ENGINES)("shared by processes on one store: $title", ({ engin
     expect(await stores[0].budgetWindows.count("service:geosphere", HOUR, Date.now())).toBe(5);
   });
 
+  test.skipIf(!available)("no lease over an answer another process kept after the caller looked", async () => {
+    const [one, other] = stores.map((s) => s.outside);
+    const k = "https://example.org/v1/forecast?latitude=1";
+    const now = Date.now();
+    expect(await one.lease(k, "one", now, 5000)).toBe(true);
+    await one.put(k, { body: "{}", fetched: now, fresh_until: now + 60_000, keep_until: now + 120_000 });
+    expect(await other.lease(k, "other", now + 10, 5000)).toBe(false);
+    expect(await other.lease(k, "other", now + 60_000, 5000)).toBe(true);
+  });
+
   test.skipIf(!available)("100 parallel callers in two processes make one request", async () => {
     const [a, c] = stores.map((s) => client(s));
     const url = forecast("latitude=47.5&longitude=14");

@@ -36,7 +36,7 @@ function memoryOutside(): OutsideRepo {
   return {
     answer: async (k) => answers.get(k) ?? null,
     async lease(k, owner, now, ms) {
-      if ((leases.get(k)?.until ?? 0) >= now) return false;
+      if ((leases.get(k)?.until ?? 0) >= now || (answers.get(k)?.fresh_until ?? 0) > now) return false;
       leases.set(k, { owner, until: now + ms });
       return true;
     },

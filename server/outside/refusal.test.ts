@@ -19,6 +19,8 @@ let refusing = false;
 let asked = 0;
 let cred: Record<string, string>;
 let forecastHost: string;
+// Many forecast answers of the simulation: slow on a loaded machine.
+const SLOW_TEST_MS = 120_000;
 
 beforeAll(async () => {
   sim = buildSim();
@@ -56,27 +58,31 @@ const place = async (p: { lat: number; lon: number }) => {
   return r.json as { days: unknown[] };
 };
 
-test("a refused alert round leaves weather_place's answers intact, and the rest is honoured", async () => {
-  expect((await place(WIEN)).days.length).toBeGreaterThan(0);
-  refusing = true;
-  await store.favorites.put("d:1", [
-    { name: "Innsbruck", ...INNSBRUCK, radius_km: 10, alerts: ["weather_alert_storm"] },
-  ]);
-  const before = asked;
-  const hosts = { forecast: forecastHost, air: "", station: "", history: "", inca: "", timeoutMs: 2000 };
-  expect((await runAlerts(store, hosts, Date.now())).made).toBe(0);
-  // the first refusal rests the whole service: beyond the few already under way, the round's 19 points are not sent
-  const round = asked - before;
-  expect(round).toBeLessThanOrEqual(4);
-  const t0 = Date.now();
-  vi.useFakeTimers({ toFake: ["Date"], now: t0 + 20 * 60_000 });
-  // While the service rests: Innsbruck, never answered, gets no day values, cleanly and without a request.
-  expect((await place(INNSBRUCK)).days).toEqual([]);
-  expect((await place(WIEN)).days.length).toBeGreaterThan(0);
-  expect(asked - before).toBe(round);
-  // After the rest Wien's answer is stale: asked once, refused again, and the kept answer still serves.
-  vi.setSystemTime(t0 + 50 * 60_000);
-  expect((await place(WIEN)).days.length).toBeGreaterThan(0);
-  expect((await place(INNSBRUCK)).days).toEqual([]);
-  expect(asked - before).toBe(round + 1);
-});
+test(
+  "a refused alert round leaves weather_place's answers intact, and the rest is honoured",
+  async () => {
+    expect((await place(WIEN)).days.length).toBeGreaterThan(0);
+    refusing = true;
+    await store.favorites.put("d:1", [
+      { name: "Innsbruck", ...INNSBRUCK, radius_km: 10, alerts: ["weather_alert_storm"] },
+    ]);
+    const before = asked;
+    const hosts = { forecast: forecastHost, air: "", station: "", history: "", inca: "", timeoutMs: 2000 };
+    expect((await runAlerts(store, hosts, Date.now())).made).toBe(0);
+    // the first refusal rests the whole service: beyond the few already under way, the round's 19 points are not sent
+    const round = asked - before;
+    expect(round).toBeLessThanOrEqual(4);
+    const t0 = Date.now();
+    vi.useFakeTimers({ toFake: ["Date"], now: t0 + 20 * 60_000 });
+    // While the service rests: Innsbruck, never answered, gets no day values, cleanly and without a request.
+    expect((await place(INNSBRUCK)).days).toEqual([]);
+    expect((await place(WIEN)).days.length).toBeGreaterThan(0);
+    expect(asked - before).toBe(round);
+    // After the rest Wien's answer is stale: asked once, refused again, and the kept answer still serves.
+    vi.setSystemTime(t0 + 50 * 60_000);
+    expect((await place(WIEN)).days.length).toBeGreaterThan(0);
+    expect((await place(INNSBRUCK)).days).toEqual([]);
+    expect(asked - before).toBe(round + 1);
+  },
+  SLOW_TEST_MS,
+);

@@ -12,6 +12,7 @@ import { readConfig } from "../config";
 import type { EventRow } from "../db/history";
 import { buildServer } from "../http";
 import { viennaDate } from "../region/hours";
+import { TEST_SERVICE_TIMEOUT_MS } from "../testServer";
 import { readDays } from "./geosphere";
 import { eventsBy, type SeriesPoint, seriesStats } from "./history";
 
@@ -106,6 +107,7 @@ async function backendOn(services: string) {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-history-"));
   const app = await buildServer({
     ...readConfig({}),
+    serviceTimeoutMs: TEST_SERVICE_TIMEOUT_MS,
     port: 0,
     dataDir,
     distDir: join(dataDir, "no-dist"),

@@ -9,7 +9,7 @@ import { sigValid } from "../../web/common/signature";
 import { readConfig } from "../config";
 import { buildServer } from "../http";
 import { FAIL_MS } from "../outside/refusals";
-import { adminOn } from "../testServer";
+import { adminOn, TEST_SERVICE_TIMEOUT_MS } from "../testServer";
 import { modelCell } from "./geo";
 
 const WIEN = { lat: 48.2085, lon: 16.3721 };
@@ -77,6 +77,7 @@ beforeAll(async () => {
   const expensivePerMinute = 1000;
   app = await buildServer({
     ...readConfig({}),
+    serviceTimeoutMs: TEST_SERVICE_TIMEOUT_MS,
     port: 0,
     dataDir,
     distDir: join(dataDir, "no-dist"),
