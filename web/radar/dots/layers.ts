@@ -60,7 +60,7 @@ export class RainDots extends L.GridLayer {
   private spare = new Map<string, HTMLCanvasElement>();
   /** the frame path each canvas was last painted with */
   private painted = new WeakMap<HTMLCanvasElement, string>();
-  /** paintings ahead still to do, one a task so that none holds the page up for long */
+  /** paintings ahead still to do, one a task so that none holds the page up for long; older runs' are no-ops */
   private jobs: (() => void)[] = [];
   /** counts the frames painted ahead; a painting of an older one is dropped */
   private aheadRun = 0;
@@ -136,7 +136,6 @@ export class RainDots extends L.GridLayer {
     this.next = this.pending ? path : "";
     if (this.pending) return;
     const run = ++this.aheadRun;
-    this.jobs = [];
     for (const [k, t] of Object.entries(this._tiles)) {
       const src = rainSource(host, path, t.coords.z, t.coords.x, t.coords.y);
       void (src ? dotLoad(src.url) : Promise.resolve(null)).then((got) =>
