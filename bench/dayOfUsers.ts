@@ -2,6 +2,7 @@
 // places across Austria opening the app three times a day, 3,000 favourites with a radius in the alert
 // rounds, the map layers looked at every hour. Time runs fast: the day's clock moves in steps of five
 // minutes while the work of each step runs at full speed.
+import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,12 +13,12 @@ import { currentRun, frameImage } from "../server/layers/frames";
 import { layerList } from "../server/layers/layers";
 import { installOutside } from "../server/outside";
 import { type OutsideTally, outsideClient } from "../server/outside/client";
-import { DAY, HOUR, MINUTE, type ServiceName, serviceOf } from "../server/outside/services";
+import { DAY, HOUR, MINUTE, type ServiceName } from "../server/outside/services";
 import { countryOf } from "../server/weather/country";
 import { placeAnswer } from "../server/weather/place";
 import PLACES from "../sim/data/places.json";
 import { unit } from "../sim/noise";
-import { buildSim } from "../sim/server";
+import type { DaySimMessage, DaySimReply } from "./daySim";
 
 const DEVICES = 5000;
 const PLACE_COUNT = 2000;
@@ -71,21 +72,72 @@ function places(): { lat: number; lon: number }[] {
 
 const calls = (t: OutsideTally, s: string) => t.sent[s]?.calls ?? 0;
 
+/** The simulation's process and a way to ask it something and wait for its reply. */
+interface DaySim {
+  base: string;
+  ask(m: DaySimMessage): Promise<DaySimReply>;
+  proc: ChildProcess;
+}
+
+function startDaySim(): Promise<DaySim> {
+  const proc = fork("bench/daySim.ts", { execArgv: ["--import", "tsx"], stdio: "inherit" });
+  // The simulation replies in order, one reply to each message.
+  const waiting: { ok(m: DaySimReply): void; fail(e: Error): void }[] = [];
+  const next = () => new Promise<DaySimReply>((ok, fail) => waiting.push({ ok, fail }));
+  proc.on("message", (m) => waiting.shift()?.ok(m as DaySimReply));
+  proc.once("exit", (code) => {
+    for (const w of waiting.splice(0)) w.fail(new Error(`the simulation ended (${code})`));
+  });
+  const ask = (m: DaySimMessage) => {
+    const reply = next();
+    proc.send(m);
+    return reply;
+  };
+  return next().then((m) => {
+    if (!("base" in m)) throw new Error("the simulation did not say where it listens");
+    return { base: m.base, ask, proc };
+  });
+}
+
+/** Counts the requests under way, so that the clock moves only when none can land in another window. */
+function countFetches(): { idle(): Promise<void>; uninstall(): void } {
+  const realFetch = globalThis.fetch;
+  let under = 0;
+  globalThis.fetch = async (...a: Parameters<typeof fetch>) => {
+    under++;
+    try {
+      return await realFetch(...a);
+    } finally {
+      under--;
+    }
+  };
+  return {
+    async idle() {
+      while (under > 0) await new Promise((r) => setTimeout(r, 20));
+    },
+    uninstall: () => {
+      globalThis.fetch = realFetch;
+    },
+  };
+}
+
 export async function dayOfUsers(): Promise<DayFigures> {
   const started = performance.now();
   const realNow = Date.now.bind(Date);
   const day0 = Date.parse("2026-12-23T00:00:00+01:00");
-  let offset = day0 - realNow();
-  // The whole process runs on the day's clock: the client's windows, the store's times, the simulation.
+  const sim = await startDaySim();
+  const fetches = countFetches();
+  let offset = 0;
+  // Both processes run on the day's clock: the client's windows, the store's times, the simulation's limits.
+  // It moves only while no request is under way.
+  const moveTo = async (t: number) => {
+    await fetches.idle();
+    offset = t - realNow();
+    await sim.ask({ offset });
+  };
   Date.now = () => realNow() + offset;
-  const sim = buildSim({ limits: "real", now: () => new Date(Date.now()) });
-  const refused: Record<string, number> = {};
-  sim.addHook("onSend", async (req, reply) => {
-    if (reply.statusCode !== 429) return;
-    const s = serviceOf(new URL(req.url, "http://sim"));
-    refused[s] = (refused[s] ?? 0) + 1;
-  });
-  const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
+  await moveTo(day0);
+  const simBase = sim.base;
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-bench-day-"));
   const cfg = { ...readConfig({}), dataDir, simBase };
   const store = await openStore(cfg);
@@ -107,13 +159,14 @@ export async function dayOfUsers(): Promise<DayFigures> {
     })),
   ).flat();
   const peak = new Map<string, { minute: number; hour: number; day: number }>();
+  const refused: Record<string, number> = {};
   let withDays = 0;
   let alertCalls = 0;
   let layerCalls = 0;
   let userCalls = 0;
   try {
     for (let t = day0; t < day0 + DAY; t += STEP) {
-      offset = t - realNow();
+      await moveTo(t);
       const before = client.tally();
       const due = sessions.filter((s) => s.at >= t && s.at < t + STEP);
       const answers = await Promise.all(
@@ -142,10 +195,14 @@ export async function dayOfUsers(): Promise<DayFigures> {
         peak.set(s, p);
       }
     }
+    await fetches.idle();
+    const said = await sim.ask({ refused: true });
+    if ("refused" in said) Object.assign(refused, said.refused);
   } finally {
     uninstall();
+    fetches.uninstall();
     await store.close();
-    await sim.close();
+    sim.proc.kill();
     rmSync(dataDir, { recursive: true, force: true });
     Date.now = realNow;
   }

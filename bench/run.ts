@@ -172,10 +172,10 @@ console.log(
   `A day of users against the simulation with the real services' limits (5,000 devices in 2,000 places, 3,000 favourites with a radius, layers looked at hourly; ${day.seconds.toFixed(0)} s):`,
 );
 for (const s of day.services) {
-  const of = (n: number, b?: number) => `${count(n)}${b === undefined ? "" : ` of ${b}`}`;
-  console.log(
-    `  ${s.service.padEnd(11)} most calls in a minute ${of(s.minute, s.budget.minute)}, an hour ${of(s.hour, s.budget.hour)}, the day ${of(s.day, s.budget.day)}`,
-  );
+  // Only the windows the service counts; a budget of a second shows in the refusals.
+  const windows = (["minute", "hour", "day"] as const).filter((w) => s.budget[w] !== undefined);
+  const most = windows.map((w) => `${w === "day" ? "the day" : `a ${w}`} ${count(s[w])} of ${s.budget[w]}`);
+  console.log(`  ${s.service.padEnd(11)} most calls in ${most.join(", ")}`);
 }
 const over = day.services.filter(
   (s) =>

@@ -23,6 +23,11 @@ let base: string;
 let dataDir: string;
 let cred: { install_id: string; token: string };
 const simSeen: string[] = [];
+/**
+ * Requests for the models' and stations' answers; the precipitation nowcast is 1 km fine and its grids are
+ * fetched in the background for all places.
+ */
+const askedForPlaces = () => simSeen.filter((u) => !/^\/v1\/(grid|timeseries\/forecast)\//.test(u)).length;
 
 async function post(path: string, body: unknown) {
   const r = await fetch(base + path, { method: "POST", body: JSON.stringify(body) });
@@ -242,10 +247,10 @@ describe("weather_place", () => {
   test("places in one model cell of about 2 km share the outside answers", async () => {
     const p = { lat: 47.0707, lon: 15.4395 };
     await place(p);
-    const asked = simSeen.length;
+    const asked = askedForPlaces();
     await place({ lat: 47.0711, lon: 15.4398 });
     await place({ lat: 47.0749, lon: 15.4498 });
-    expect(simSeen.length).toBe(asked);
+    expect(askedForPlaces()).toBe(asked);
   });
 
   test("a failing service: days left out, warnings kept, and asked again only after two minutes", async () => {
@@ -265,7 +270,7 @@ describe("weather_place", () => {
     await fetch(`${simBase}/__sim/fail?mode=500`, { method: "POST" });
     vi.useFakeTimers({ toFake: ["Date"] });
     try {
-      const asked = simSeen.length;
+      const asked = askedForPlaces();
       const answers = await Promise.all(Array.from({ length: 5 }, () => place(p)));
       for (let i = 0; i < 15; i++) answers.push(await place(p));
       for (const a of answers) {
@@ -274,8 +279,9 @@ describe("weather_place", () => {
         expect(a.warnings.map((w) => w.title)).toEqual(["Glatteis"]);
         expect(a.place.country).toBe("at");
       }
-      // Forecast, air quality and the nearest station once each, for twenty requests.
-      expect(simSeen.length - asked).toBe(3);
+      // Forecast and air quality once each, for twenty requests; the stations' values, one answer for all
+      // stations, are still fresh from the places before.
+      expect(askedForPlaces() - asked).toBe(2);
       await fetch(`${simBase}/__sim/fail?mode=`, { method: "POST" });
       vi.setSystemTime(Date.now() + FAIL_MS - 5000);
       expect((await place(p)).days).toEqual([]);

@@ -76,8 +76,9 @@ async function cellOf(hosts: ServiceHosts, lat: number, lon: number, now: number
 
 /** The nearest fitting station to the place itself; the place's height is its cell's. */
 async function stationAt(store: Store, hosts: ServiceHosts, lat: number, lon: number, elev: number | null) {
-  const chosen = chooseStation(await store.stations.list(), lat, lon, elev);
-  return chosen ? await settle(loadStation(hosts.station, chosen, hosts.timeoutMs)) : null;
+  const list = await store.stations.list();
+  const chosen = chooseStation(list, lat, lon, elev);
+  return chosen ? await settle(loadStation(hosts.station, chosen, list, hosts.timeoutMs)) : null;
 }
 
 function attribution(o: Cell, station: StationNow | null, warnings: readonly Warning[]): string[] {

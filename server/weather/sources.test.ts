@@ -4,7 +4,7 @@ import STATIONS from "../data/stations.json";
 import type { Station } from "../db/stations";
 import { readAir } from "./air";
 import { countryOf } from "./country";
-import { chooseStation, pickParameters, readStation } from "./station";
+import { chooseStation, listedIds, pickParameters, readStation } from "./station";
 
 describe("countryOf", () => {
   test.each([
@@ -85,6 +85,19 @@ describe("readStation", () => {
   ])("%s: left out", (_, j) => {
     expect(readStation(j, { s: STATION, km: 4, fits: true }, { temp: "TL", gust: "FFX" })).toBeNull();
   });
+});
+
+test.each([
+  [
+    "the stations the network lists, as text or number",
+    { stations: [{ id: "11036" }, { id: 11035 }, { id: "9" }] },
+    ["11035", "11036"],
+  ],
+  ["one we know that it no longer lists is left out", { stations: [{ id: "11036" }] }, ["11036"]],
+  ["a metadata answer without stations leaves all of ours", { parameters: [] }, ["11035", "11036", "11101"]],
+])("stations asked together: %s", (_, meta, ids) => {
+  const ours = ["11101", "11035", "11036"].map((id) => ({ ...STATION, id }));
+  expect(listedIds(meta, ours)).toEqual(ids);
 });
 
 describe("readAir", () => {

@@ -84,8 +84,25 @@ export function pickParameters(j: unknown): Picked {
   return out;
 }
 
-export function stationUrl(host: string, id: string, picked: Picked): string {
-  const q = new URLSearchParams({ parameters: Object.values(picked).join(","), station_ids: id });
+/** Our stations that the dataset's metadata lists (all of ours when it lists none), sorted. */
+export function listedIds(meta: unknown, list: readonly Station[]): string[] {
+  const listed = new Set(
+    (isRecord(meta) && Array.isArray(meta.stations) ? meta.stations : []).flatMap((s) =>
+      isRecord(s) && (typeof s.id === "string" || typeof s.id === "number") ? [String(s.id)] : [],
+    ),
+  );
+  return list
+    .map((s) => s.id)
+    .filter((id) => !listed.size || listed.has(id))
+    .sort();
+}
+
+/**
+ * The latest values of all the stations in one request: one answer, kept ten minutes, serves every place,
+ * for a few hundred values where the service allows a million.
+ */
+export function stationUrl(host: string, ids: readonly string[], picked: Picked): string {
+  const q = new URLSearchParams({ parameters: Object.values(picked).join(","), station_ids: ids.join(",") });
   return `${host}/v1/station/current/${DATASET}?${q}`;
 }
 
@@ -118,9 +135,14 @@ export function readStation(j: unknown, { s, km, fits }: Chosen, picked: Picked)
   return out;
 }
 
-/** The station's values; the parameters come from the dataset's metadata (kept a day), so none is guessed. */
-export async function loadStation(host: string, c: Chosen, timeoutMs: number) {
-  const picked = pickParameters(await getJson(stationMetadataUrl(host), timeoutMs));
-  if (!Object.keys(picked).length) return null;
-  return readStation(await getJson(stationUrl(host, c.s.id, picked), timeoutMs), c, picked);
+/**
+ * The station's values; the parameters and stations come from the dataset's metadata (kept a day), so none
+ * is guessed and a station the network no longer lists cannot spoil the request for all.
+ */
+export async function loadStation(host: string, c: Chosen, list: readonly Station[], timeoutMs: number) {
+  const meta = await getJson(stationMetadataUrl(host), timeoutMs);
+  const picked = pickParameters(meta);
+  const ids = listedIds(meta, list);
+  if (!Object.keys(picked).length || !ids.includes(c.s.id)) return null;
+  return readStation(await getJson(stationUrl(host, ids, picked), timeoutMs), c, picked);
 }
