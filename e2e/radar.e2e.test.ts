@@ -562,6 +562,17 @@ describe("the backend's precipitation for Austria", () => {
     expect(await page.locator("#radarNote").textContent()).toContain("GeoSphere Austria (CC BY 4.0)");
     // The temperature layer showed the whole box, whose middle is far from Wien.
     await expect.poll(() => markerOffCentre(page)).toBeLessThan(2);
+    // Back again while the map still zooms out to the layer's box.
+    const pick = (name: string) =>
+      page.evaluate((n) => {
+        document.getElementById("layerBtn")?.click();
+        for (const b of document.querySelectorAll<HTMLButtonElement>(".rMenu button"))
+          if (b.textContent?.includes(n)) b.click();
+      }, name);
+    await pick("Temperatur");
+    await page.waitForTimeout(100);
+    await pick("Niederschlag");
+    await expect.poll(() => markerOffCentre(page)).toBeLessThan(2);
     await app.close();
   });
 

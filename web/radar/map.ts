@@ -87,7 +87,11 @@ export function createMap(el: HTMLElement, credits: HTMLElement | null): L.Map {
 export function mapCenter(force = false): void {
   if (!map || (!force && mapKey === key(cur))) return;
   mapKey = key(cur);
-  map.setView([cur.lat, cur.lon], START_ZOOM);
+  const m = map;
+  const centre = () => m.setView([cur.lat, cur.lon], START_ZOOM);
+  // Leaflet ends a running zoom animation by moving to its own target, undoing a view set meanwhile.
+  if ((m as unknown as { _animatingZoom?: boolean })._animatingZoom) m.once("zoomend", centre);
+  else centre();
   markPlace();
 }
 
