@@ -51,6 +51,28 @@ function renderAfterStart(): Plugin {
   };
 }
 
+/**
+ * The start-up script runs nearly all of its functions before the first forecast is drawn. Chromium's
+ * compile hint has it compile them while the script streams in, off the main thread, instead of one by
+ * one during the first drawing.
+ */
+export function compileAtLoad(): Plugin {
+  return {
+    name: "nimbo-compile-at-load",
+    apply: "build",
+    enforce: "post",
+    // after the build's own additions to the chunk's head
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === "chunk" && c.isEntry) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** After the page's build: the offline cache script with the list of the build's files, then every text file precompressed. */
 function offlineAndCompressed(): Plugin {
   let out = "";
@@ -108,7 +130,7 @@ function offlineAndCompressed(): Plugin {
 export default defineConfig({
   root: "web",
   base: "./",
-  plugins: [renderAfterStart(), offlineAndCompressed()],
+  plugins: [renderAfterStart(), compileAtLoad(), offlineAndCompressed()],
   define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   build: {
     outDir: resolve("dist"),

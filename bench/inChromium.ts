@@ -7,7 +7,7 @@ import { type BrowserContextOptions, chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../e2e/harness";
 import { buildSim } from "../sim/server";
-import { APP_VERSION } from "../vite.config";
+import { APP_VERSION, compileAtLoad } from "../vite.config";
 
 export interface BenchPage {
   /** folder of the benchmark page (index.html and its entry), built with Vite */
@@ -29,6 +29,7 @@ export async function inChromium<T>(b: BenchPage): Promise<T> {
     root: resolve(b.root),
     base: "./",
     logLevel: "warn",
+    plugins: [compileAtLoad()],
     define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
     build: { outDir: out, emptyOutDir: true },
   });

@@ -7,7 +7,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../e2e/harness";
 import { buildSim } from "../sim/server";
-import { APP_VERSION } from "../vite.config";
+import { APP_VERSION, compileAtLoad } from "../vite.config";
 import { forecastUrl } from "../web/forecast/request";
 
 export interface RenderTime {
@@ -32,6 +32,7 @@ export async function renderBench(): Promise<RenderBench> {
     root: resolve("bench/render"),
     base: "./",
     logLevel: "warn",
+    plugins: [compileAtLoad()],
     define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
     build: { outDir: out, emptyOutDir: true },
   });

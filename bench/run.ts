@@ -5,6 +5,7 @@ import { mixedLoad, scaleOut } from "./backendLoad";
 import { type Load, postgresStatus, type StatusFigures, sqliteStatus, withPostgres } from "./backendStatus";
 import { dayOfUsers } from "./dayOfUsers";
 import { forecastDrawn } from "./forecastDrawn";
+import { CATEGORIES, lighthouseRuns, METRICS } from "./lighthouse";
 import { radarOpen } from "./radarOpen";
 import { radarTime } from "./radarTime";
 import { ratingTime } from "./rating";
@@ -79,6 +80,20 @@ try {
 } finally {
   await rb.close();
 }
+
+const LH_RUNS = 3;
+const lh = await lighthouseRuns(LH_RUNS);
+console.log(`Lighthouse 12 mobile against the demo (simulated slow 4G, 4× CPU), median of ${LH_RUNS} runs:`);
+for (const c of CATEGORIES) line(c, median(lh.map((r) => r.scores[c])), String, { min: 100 });
+for (const m of METRICS) {
+  const v = median(lh.map((r) => r.metrics[m]));
+  console.log(`    ${m}: ${m === "cumulative-layout-shift" ? v.toFixed(3) : ms(v)}`);
+}
+const failing = new Map<string, number>();
+for (const r of lh)
+  for (const id of new Set(CATEGORIES.flatMap((c) => r.failing[c]))) failing.set(id, (failing.get(id) ?? 0) + 1);
+console.log(`  audits below full marks: ${failing.size ? "" : "none"}`);
+for (const [id, n] of failing) console.log(`    ${id} (${n} of ${LH_RUNS} runs)`);
 
 const d = await forecastDrawn();
 console.log(`Forecast drawn after navigation in Chromium, 4× CPU slowdown, median of ${d.runs}:`);

@@ -99,7 +99,8 @@ export interface NetEntry {
 
 // Installed before the page's own scripts: notes the frame in which the forecast first shows and sums
 // the layout shifts that no input caused. A text, so that no helper of the TypeScript loader ends up in it.
-const WATCH_PAGE = `
+const DRAWN_SAID = "nimbo-bench: forecast drawn";
+const WATCH_PAGE = `const DRAWN_SAID = ${JSON.stringify(DRAWN_SAID)};
 window.__cls = 0;
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
@@ -108,7 +109,10 @@ new MutationObserver(() => {
   if (window.__drawn !== undefined || !/\\d/.test(document.getElementById("nowTemp")?.textContent ?? "")) return;
   window.__drawn = -1;
   // the task after the frame that shows it
-  requestAnimationFrame(() => setTimeout(() => (window.__drawn = performance.now())));
+  requestAnimationFrame(() => setTimeout(() => {
+    window.__drawn = performance.now();
+    console.debug(DRAWN_SAID);
+  }));
 }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
@@ -165,10 +169,11 @@ async function startOnce(page: Page, url: string, throttle: boolean, taken: () =
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   }
   await page.addInitScript({ content: WATCH_PAGE });
+  // Told by a console line rather than polled: polling would put Playwright's helper script into the
+  // page, a task of its own on the slowed main thread just when the forecast is being drawn.
+  const said = page.waitForEvent("console", { predicate: (m) => m.text() === DRAWN_SAID, timeout: 60_000 });
   await page.goto(url);
-  await page.waitForFunction(() => ((window as unknown as { __drawn?: number }).__drawn ?? -1) > 0, null, {
-    timeout: 60_000,
-  });
+  await said;
   // chunks asked for after the forecast and the shifts they may cause belong to the start as well
   await quiet(page, log, 8000);
   await offlineReady(page);
@@ -203,8 +208,14 @@ export interface StartBench {
   close(): Promise<void>;
 }
 
-/** The reference server in demo mode on loopback (the page reaches the simulation under /sim) and a Chromium. */
-export async function startBench(): Promise<StartBench> {
+export interface Demo {
+  /** the page's address on loopback */
+  base: string;
+  close(): Promise<void>;
+}
+
+/** The built page from the reference server in demo mode on loopback; the page reaches the simulation under /sim. */
+export async function serveDemo(): Promise<Demo> {
   const dataDir = mkdtempSync(join(tmpdir(), "nimbo-bench-start-"));
   const sim = buildSim();
   const simBase = await sim.listen({ port: 0, host: "127.0.0.1" });
@@ -212,7 +223,20 @@ export async function startBench(): Promise<StartBench> {
     { ...readConfig({}), port: 0, dataDir, distDir: resolve("dist"), simBase, simForPage: true },
     { pageRoutes: { prefix: SIM_PREFIX, routes: simRoutes() } },
   );
-  const counter = await byteCounter(await server.listen({ port: 0, host: "127.0.0.1" }));
+  return {
+    base: await server.listen({ port: 0, host: "127.0.0.1" }),
+    async close() {
+      await server.close();
+      await sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The demo behind a byte counter, and a Chromium. */
+export async function startBench(): Promise<StartBench> {
+  const demo = await serveDemo();
+  const counter = await byteCounter(demo.base);
   const base = counter.base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
   const slow = await chromium.launch({
@@ -265,9 +289,7 @@ export async function startBench(): Promise<StartBench> {
       await browser.close();
       await slow.close();
       await counter.close();
-      await server.close();
-      await sim.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await demo.close();
     },
   };
 }

@@ -28,6 +28,24 @@ async function ready(page: Page): Promise<void> {
   await page.locator("#tipsBody .afRow").first().waitFor();
 }
 
+// Notes layout shifts of the forecast cards, which no input caused. A text, so that no helper of the
+// TypeScript loader ends up in it.
+const WATCH_SHIFTS = `
+window.__cardShifts = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    if (e.hadRecentInput) continue;
+    for (const s of e.sources ?? []) if (s.node?.closest?.("#fcCards")) window.__cardShifts.push(s.node.id || s.node.nodeName);
+  }
+}).observe({ type: "layout-shift", buffered: true });
+`;
+
+async function watchShifts(page: Page): Promise<void> {
+  await page.addInitScript({ content: WATCH_SHIFTS });
+}
+
+const cardShifts = (page: Page) => page.evaluate(() => (window as unknown as { __cardShifts: string[] }).__cardShifts);
+
 async function toFun(page: Page): Promise<void> {
   await page.locator("#nav-fun").click();
   await page.locator(".afTile").first().waitFor();
@@ -296,12 +314,15 @@ describe("the activities view", () => {
 
   test("„Gut zu wissen“ on the forecast view in the morning of a first start opens the activities view expanded", async () => {
     // a first start: the tips of the day come once the registration has given credentials
-    const app = await stack.open({ now: NOW, store: ACKED });
+    const app = await stack.open({ now: NOW, store: ACKED, before: watchShifts });
     const { page } = app;
     await ready(page);
     const box = page.locator("#knowBox");
     await box.locator(".knowRow").waitFor();
     expect(await box.innerText()).toContain("Gut zu wissen · Bauernregel");
+    // arriving after the forecast, it takes its place below the cards in view instead of pushing them down
+    expect(await cardShifts(page)).toEqual([]);
+    await box.scrollIntoViewIfNeeded();
     await app.shot("activities-know-forecast-light");
     await box.locator(".knowRow").click();
     expect(await page.locator("#v-fun").isVisible()).toBe(true);
@@ -323,9 +344,10 @@ describe("the activities view", () => {
       "morgen",
     );
     try {
-      const app = await stack.open({ now: "2026-12-23T15:00:00+01:00", store: ACKED });
+      const app = await stack.open({ now: "2026-12-23T15:00:00+01:00", store: ACKED, before: watchShifts });
       const card = app.page.locator("#tmrCard");
       await card.locator(".tmrRow").first().waitFor();
+      expect(await cardShifts(app.page)).toEqual([]);
       expect(await card.locator("h2").textContent()).toBe("🔔 Für morgen");
       expect(await card.locator(".tmrRow b").allTextContents()).toContain("Früh los");
       await app.close();

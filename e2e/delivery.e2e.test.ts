@@ -49,6 +49,9 @@ describe("the built page as the server delivers it", () => {
         "max-age=31536000, immutable",
       ]);
     }
+    // the start-up script asks Chromium to compile all of it while it streams in
+    const script = await (await get(`/${assets.find((a) => a.endsWith(".js"))}`, "identity")).text();
+    expect(script.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
     const sw = await get("/sw.js");
     expect(sw.headers.get("cache-control")).toBe("no-cache");
     expect((await sw.text()).match(/nimbo-wetter-web-v(\d+)/)?.[1]).toBe(VERSION.replace(/\./g, ""));
@@ -148,7 +151,7 @@ describe("offline", () => {
       .poll(() => page.locator("#wxAge").textContent())
       .toMatch(/^Keine Verbindung, Stand von \d\d:\d\d\sUhr$/);
     expect(await page.locator("#nowTemp").textContent()).toBe(temp);
-    expect(await page.locator("#dayRows .day").count()).toBe(16);
+    await expect.poll(() => page.locator("#dayRows .day").count()).toBe(16);
     await app.shot("offline-start");
     await context.setOffline(false);
     await app.close();

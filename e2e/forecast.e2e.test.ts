@@ -50,12 +50,12 @@ test("the forecast view shows the current conditions, 24 hours and 16 days", asy
   );
 
   const cells = page.locator("#hStrip .hCell");
-  expect(await cells.count()).toBe(24);
+  await expect.poll(() => cells.count()).toBe(24);
   expect(await cells.first().locator(".hLbl").textContent()).toBe("Jetzt");
   expect(await cells.nth(1).locator(".hLbl").textContent()).toBe("11 Uhr");
   expect(await page.locator("#hChart svg").getAttribute("width")).toBe("1436");
 
-  expect(await page.locator("#dayRows .day").count()).toBe(16);
+  await expect.poll(() => page.locator("#dayRows .day").count()).toBe(16);
   expect(await page.locator("#daysHead").textContent()).toBe("16 Tage");
   expect(await page.locator("#dayRows .dName b").first().textContent()).toBe("Heute");
   expect(await page.locator("#trendBody li").count()).toBeGreaterThanOrEqual(4);
@@ -244,7 +244,8 @@ test("a start with yesterday's stored answer and a hung service draws it at once
   expect(await page.locator("#dayRows .dName b").first().textContent()).toBe("Heute");
   expect(await page.locator("#dayRows .dName small").first().textContent()).toBe("23.12.");
   expect(await page.locator("#daysHead").textContent()).toBe("15 Tage");
-  expect(await page.locator("#hStrip .hCell").count()).toBe(24);
+  // the strip's later hours follow the first frame
+  await expect.poll(() => page.locator("#hStrip .hCell").count()).toBe(24);
   expect(await page.locator("#hModes .modeBtn").count()).toBeGreaterThanOrEqual(4);
   await app.shot("forecast-stored-hung");
   await app.close();
@@ -262,7 +263,7 @@ test("without a connection the stored forecast is shown with the offline data li
       .toMatch(/^Offline, zeige Stand von \d+\.\d+\.\d{4}, \d\d:\d\d:\d\d$/);
     expect(await page.locator("#dataLine").getAttribute("class")).toContain("err");
     expect(await page.locator("#wxAge").textContent()).toMatch(/^Keine Verbindung, Stand von \d\d:\d\d\sUhr$/);
-    expect(await page.locator("#dayRows .day").count()).toBe(16);
+    await expect.poll(() => page.locator("#dayRows .day").count()).toBe(16);
   } finally {
     await stack.simFail("");
   }

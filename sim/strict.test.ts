@@ -29,7 +29,10 @@ describe("the backend's requests are all answered", () => {
     ["place day values and the alert round", () => forecastUrl(base, 48.2, 16.37)],
     ["air quality", () => airUrl(base, 48.2, 16.37)],
     ["station metadata", () => stationMetadataUrl(base)],
-    ["station values", () => stationUrl(base, ["11035", "11036"], { temp: "TL", gust: "FFX", snow: "SCHNEE", rain: "RR" })],
+    [
+      "station values",
+      () => stationUrl(base, ["11035", "11036"], { temp: "TL", gust: "FFX", snow: "SCHNEE", rain: "RR" }),
+    ],
     ["archive grid", () => gridUrl(base, CLIMATE_GRID, ["TX", "TN", "RR", "SA"], range, 47.07, 15.44)],
     [
       "climate station",

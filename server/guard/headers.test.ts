@@ -109,13 +109,30 @@ test("a route may allow framing by other sites", async () => {
   const app = Fastify();
   const directives = { "default-src": ["'self'"], "frame-ancestors": ["'self'"] };
   await securityHeaders(app, directives);
-  app.get("/page", async () => "page");
-  app.get("/board", { helmet: frameable(directives, ["*"]) }, async () => "board");
+  app.get("/page", async (_req, reply) => reply.type("text/html").send("page"));
+  app.get("/board", { helmet: frameable(directives, ["*"]) }, async (_req, reply) =>
+    reply.type("text/html").send("board"),
+  );
   const page = await app.inject({ url: "/page" });
   const board = await app.inject({ url: "/board" });
   expect(page.headers["x-frame-options"]).toBe("SAMEORIGIN");
   expect(board.headers["x-frame-options"]).toBeUndefined();
   expect(board.headers["content-security-policy"]).toBe("default-src 'self';frame-ancestors *");
   expect(board.headers["x-content-type-options"]).toBe("nosniff");
+  await app.close();
+});
+
+test.each([
+  ["a page", "text/html; charset=utf-8", true],
+  ["a script, which may run as a worker", "text/javascript; charset=utf-8", true],
+  ["a JSON answer", "application/json; charset=utf-8", false],
+  ["an image", "image/png", false],
+])("%s carries the policy: %s", async (_, type, policed) => {
+  const app = Fastify();
+  await securityHeaders(app, { "default-src": ["'self'"] });
+  app.get("/x", async (_req, reply) => reply.type(type).send("x"));
+  const r = await app.inject({ url: "/x" });
+  expect(r.headers["content-security-policy"] !== undefined).toBe(policed);
+  expect(r.headers["x-content-type-options"]).toBe("nosniff");
   await app.close();
 });

@@ -1,4 +1,4 @@
-// Security headers of every answer (@fastify/helmet), with a Content-Security-Policy that allows exactly
+// Security headers of every answer (@fastify/helmet), with a Content-Security-Policy on pages and scripts that allows exactly
 // what the page loads: its own origin, the inline scripts of the served index.html (by hash), the
 // configured service hosts and the map tile hosts.
 import { createHash } from "node:crypto";
@@ -91,4 +91,13 @@ export async function securityHeaders(app: FastifyInstance, directives: Directiv
     crossOriginResourcePolicy: false,
     crossOriginOpenerPolicy: false,
   });
+  // A policy governs documents and workers only; data, images and styles would carry its 700 bytes for
+  // nothing, on every answer of a phone on a slow line.
+  app.addHook("onSend", async (_req, reply, payload) => {
+    if (!POLICED.test(String(reply.getHeader("content-type") ?? ""))) reply.removeHeader("content-security-policy");
+    return payload;
+  });
 }
+
+/** Answers a policy applies to: pages, and scripts that may run as workers (the offline cache). */
+const POLICED = /^(text\/html|text\/javascript|application\/javascript)\b/;

@@ -4,6 +4,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { $, draw } from "../core/dom";
 import { BG } from "../core/flags";
+import { showBlock } from "../core/late";
 import { show } from "../core/views";
 import { fc } from "../forecast/index";
 import { funRedraw } from "./open";
@@ -68,7 +69,7 @@ export function knowRender(): void {
   const fcBox = $("knowBox");
   if (fcBox) {
     const on = !!rule && new Date().getHours() < KNOW_UNTIL;
-    fcBox.hidden = !on;
+    showBlock(fcBox, on);
     draw(
       fcBox,
       on && rule ? row(rule, "Antippen: mehr Tipps & Tricks und das Wetter von früher", fromForecast) : nothing,

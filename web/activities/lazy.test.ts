@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import { fixture, mountPage } from "../forecast/testFixture";
 
 const view = vi.hoisted(() => ({ active: "forecast" }));
@@ -120,5 +120,65 @@ describe("the activities view on demand", () => {
     expect(await m.actLoad()).toBe(m.acts());
     expect(m.acts()).not.toBeNull();
     expect(document.querySelectorAll("#grpSel .gsGroup").length).toBeGreaterThan(0);
+  });
+
+  test("on a data-saving connection the view waits until its blocks on the forecast view come on screen", async () => {
+    const watched: Element[] = [];
+    let seen: (e: { isIntersecting: boolean }[]) => void = () => {};
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(fn: typeof seen) {
+          seen = fn;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        disconnect() {}
+      },
+    );
+    Object.defineProperty(navigator, "connection", { value: { saveData: true }, configurable: true });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(navigator, "connection");
+    });
+    const m = await run();
+    m.actRestore();
+    const tips = m.tipsLoad();
+    m.firstScreenDrawn();
+    await m.idle();
+    await m.idle();
+    expect(m.acts()).toBeNull();
+    expect(watched.length).toBeGreaterThan(0);
+    seen([{ isIntersecting: false }]);
+    await m.idle();
+    expect(m.acts()).toBeNull();
+    seen([{ isIntersecting: true }]);
+    await tips;
+    expect(m.acts()).not.toBeNull();
+  });
+
+  test("on a data-saving connection opening the view brings it, and the waiting tips with it", async () => {
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    Object.defineProperty(navigator, "connection", { value: { effectiveType: "3g" }, configurable: true });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(navigator, "connection");
+    });
+    const m = await run();
+    const tips = m.tipsLoad();
+    m.firstScreenDrawn();
+    await m.idle();
+    expect(m.acts()).toBeNull();
+    view.active = "fun";
+    m.funShown();
+    await tips;
+    expect(m.acts()).not.toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 import { html, nothing } from "lit-html";
 import { $, draw } from "../core/dom";
 import { BG } from "../core/flags";
+import { showBlock } from "../core/late";
 import { serverTips, tipOk } from "./serverTips";
 
 /** The card appears from this hour on. */
@@ -18,7 +19,7 @@ export function tmrRender(): void {
     new Date().getHours() >= TMR_FROM && by && Array.isArray(by.morgen)
       ? by.morgen.filter((t) => t && tipOk(t)).slice(0, TMR_MAX)
       : [];
-  el.hidden = !list.length;
+  showBlock(el, list.length > 0);
   draw(
     el,
     list.length

@@ -1,5 +1,5 @@
 // The account card and the one-time links to the account pages (account.ts) come in a chunk of their
-// own, asked for when the card is first drawn: after the first server state or when the settings open.
+// own, asked for when the settings view opens or an account page is to be opened.
 import "./account.css";
 import { lazy } from "../common/lazy";
 import { dlg } from "../core/dialog";
@@ -20,6 +20,11 @@ const TITLE = "Konto und Geräte";
 /** Draws the card, loading its code on the first call. */
 export function renderAcc(): void {
   A.when(card);
+}
+
+/** Draws the card again when its code is there; the settings view draws it, loading the code, when it opens. */
+export function accRedraw(): void {
+  card();
 }
 
 /** The account page was opened less than 30 minutes ago; it cannot have been before the code arrived. */

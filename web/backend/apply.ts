@@ -5,7 +5,7 @@ import { BG } from "../core/flags";
 import { hasHost, hostCall } from "../core/host";
 import { get, set } from "../core/store";
 import { activeView, renderSettings, show } from "../core/views";
-import { renderAcc } from "./accountLazy";
+import { accRedraw } from "./accountLazy";
 import { msgLoad } from "./messages";
 import { account, alertsAvailable, blockedText, feat, featOf, readSrv } from "./state";
 import { webAccessShow } from "./webAccess";
@@ -39,7 +39,7 @@ export function applyState(): void {
   navState();
   srvStrip();
   if (activeView() === "settings") renderSettings();
-  else renderAcc();
+  else accRedraw();
   for (const fn of drawn) fn();
 }
 

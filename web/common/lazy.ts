@@ -11,6 +11,8 @@ export interface Lazy<T> {
   get(): T | null;
   /** runs `fn` at once when the module is there, else on its arrival (each function once) */
   when(fn: () => void): void;
+  /** resolves on the module's arrival, without asking for it */
+  arrival: Promise<void>;
 }
 
 // A browser without idle callbacks gets a short pause after the frame instead.
@@ -30,6 +32,13 @@ export function whenIdle(fn: () => void): void {
   } else idle();
 }
 
+/** Runs `fn` in the task after the next frame; at once in a later task where no frames are drawn. */
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function" && document.visibilityState === "visible") {
+    requestAnimationFrame(() => setTimeout(fn));
+  } else setTimeout(fn);
+}
+
 let openScreen: () => void = () => {};
 const screen = new Promise<void>((resolve) => {
   openScreen = resolve;
@@ -41,6 +50,11 @@ export function firstScreenDrawn(): void {
   if (drawnOnce) return;
   drawnOnce = true;
   whenIdle(openScreen);
+}
+
+/** Whether the first screen has been drawn. */
+export function screenIsDrawn(): boolean {
+  return drawnOnce;
 }
 
 /** Resolves once the first screen is drawn and the browser has been idle after it. */
@@ -60,10 +74,15 @@ export function lazy<T>(fetch: () => Promise<T>, ready: (m: T) => void): Lazy<T>
   let mod: T | null = null;
   let loading: Promise<T | null> | null = null;
   const waiting = new Set<() => void>();
+  let arrive: () => void = () => {};
+  const arrival = new Promise<void>((done) => {
+    arrive = done;
+  });
 
   function arrived(m: T): T {
     ready(m);
     mod = m;
+    arrive();
     for (const fn of [...waiting]) {
       waiting.delete(fn);
       try {
@@ -90,6 +109,7 @@ export function lazy<T>(fetch: () => Promise<T>, ready: (m: T) => void): Lazy<T>
     load,
     soon: () => screen.then(load),
     get: () => mod,
+    arrival,
     when(fn) {
       if (mod) {
         fn();

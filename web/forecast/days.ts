@@ -133,18 +133,21 @@ function row(j: Forecast, i: number): TemplateResult {
 }
 
 /** Draws the day rows of the response shown, keeping the rows the user opened. */
-export function renderDayRows(): void {
+export function renderDayRows(most = MAX_DAYS): void {
   const j = fc.last;
   const el = $("dayRows");
   if (!j || !el) return;
   const from = todayRow(j.daily);
   const n = Math.max(0, shownDays(j) - from);
   setText("daysHead", n ? `${n} Tage` : "Tage");
-  draw(el, html`${Array.from({ length: n }, (_, k) => row(j, from + k))}`);
+  draw(el, html`${Array.from({ length: Math.min(n, most) }, (_, k) => row(j, from + k))}`);
 }
 
-/** Draws the day rows of a newly rendered response, all closed. */
-export function renderDays(): void {
+/** The day rows a phone shows before the card is scrolled; the later rows are laid out on demand (forecast.css). */
+export const DAYS_FIRST = 4;
+
+/** Draws the day rows of a newly rendered response, all closed; at most `most` of them. */
+export function renderDays(most = MAX_DAYS): void {
   open.clear();
-  renderDayRows();
+  renderDayRows(most);
 }

@@ -43,8 +43,11 @@ function cell(H: Hourly | undefined, k: number, first: boolean): TemplateResult 
   </div>`;
 }
 
-/** The strip of hour cells from `start`. */
-export function stripTpl(H: Hourly | undefined, start: number): TemplateResult {
-  const n = hourCount(H, start);
+/** The hours a phone shows in the strip before it is scrolled; the later cells are laid out on demand (forecast.css). */
+export const STRIP_FIRST = 7;
+
+/** The strip of hour cells from `start`, at most `most` of them. */
+export function stripTpl(H: Hourly | undefined, start: number, most = STRIP_HOURS): TemplateResult {
+  const n = Math.min(most, hourCount(H, start));
   return html`${Array.from({ length: n }, (_, i) => cell(H, start + i, i === 0))}`;
 }

@@ -1,4 +1,4 @@
-import { html, type SVGTemplateResult, svg, type TemplateResult } from "lit-html";
+import { html, render, type SVGTemplateResult, svg, type TemplateResult } from "lit-html";
 
 // Weather pictures on an 80 × 80 drawing, scaled by the caller through CSS.
 
@@ -89,7 +89,26 @@ export function iconShapes(code: number | null | undefined, day = true): SVGTemp
   return cloud(6, 6, CLOUD);
 }
 
+// Each picture is built once and cloned for every further use: a strip of 24 hours of one weather
+// costs one build instead of 24, which a phone feels in the forecast's first drawing.
+const BUILT = new Map<string, Element>();
+
+function built(code: number | null | undefined, day: boolean): Element {
+  const key = `${code}|${day}`;
+  let el = BUILT.get(key);
+  if (!el) {
+    const box = document.createElement("div");
+    render(
+      html`<svg class="wx" viewBox="0 0 80 80" aria-hidden="true" focusable="false">${iconShapes(code, day)}</svg>`,
+      box,
+    );
+    el = box.firstElementChild as Element;
+    BUILT.set(key, el);
+  }
+  return el;
+}
+
 /** A square weather picture for a WMO code; `day` false draws the night variant where there is one. */
 export function icon(code: number | null | undefined, day = true): TemplateResult {
-  return html`<svg class="wx" viewBox="0 0 80 80" aria-hidden="true" focusable="false">${iconShapes(code, day)}</svg>`;
+  return html`${built(code, day).cloneNode(true)}`;
 }

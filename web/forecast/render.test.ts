@@ -75,10 +75,16 @@ describe("render", () => {
     expect(document.querySelector("#nowIcon .moon")).not.toBeNull();
   });
 
-  test("strip, chart, trend and day rows are drawn from the running hour", () => {
+  test("strip, chart, trend and day rows are drawn from the running hour, the first screen's part first", async () => {
     render(fixture());
     expect(fc.hStart).toBe(10);
-    expect(document.querySelectorAll("#hStrip .hCell")).toHaveLength(24);
+    const counts = () => [
+      document.querySelectorAll("#hStrip .hCell").length,
+      document.querySelectorAll("#dayRows .day").length,
+    ];
+    expect(counts()).toEqual([7, 4]);
+    expect(document.getElementById("daysHead")?.textContent).toBe("16 Tage");
+    await vi.waitFor(() => expect(counts()).toEqual([24, 16]));
     expect(document.querySelector("#hChart svg")?.getAttribute("width")).toBe("1436");
     expect(document.querySelectorAll("#trendBody li").length).toBeGreaterThan(2);
     expect(document.querySelectorAll("#dayRows .day")).toHaveLength(16);
@@ -154,9 +160,9 @@ describe("render", () => {
     for (const h of document.querySelectorAll<HTMLElement>("#dayRows .dHead")) h.click();
   });
 
-  test("null entries show dashes in the cells and rows", () => {
+  test("null entries show dashes in the cells and rows", async () => {
     render(nulls());
-    expect(document.querySelectorAll("#hStrip .hCell")).toHaveLength(24);
+    await vi.waitFor(() => expect(document.querySelectorAll("#hStrip .hCell")).toHaveLength(24));
     expect(document.querySelector("#hStrip .hTemp")?.textContent).toBe("–°");
     expect(text("daysHead")).toBe("16 Tage");
     expect(document.querySelector("#dayRows .dTemp")?.textContent?.replace(/\s+/g, " ")).toBe("–° –°");

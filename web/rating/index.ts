@@ -7,7 +7,7 @@ import { afterState } from "../backend/index";
 import type { Forecast } from "../common/forecast";
 import { onShow } from "../core/views";
 import { forecastUses } from "../forecast/index";
-import { rating, ratingSoon, whenRated } from "./lazy";
+import { rating, ratingSoon, whenRated, whenRatedSoon } from "./lazy";
 import type { Level } from "./types";
 
 export type { RuleSet, SetAct, SetGroup, SetNote, SetVersion } from "../common/ruleset/ruleset";
@@ -42,4 +42,4 @@ onShow((v) => {
   if (v === "settings") setNewSeen();
 });
 afterState(setLoad);
-forecastUses({ wellDay, whenRated });
+forecastUses({ wellDay, whenRated: whenRatedSoon });

@@ -3,6 +3,7 @@ import { html } from "lit-html";
 import { dlg, dlgOpen } from "../core/dialog";
 import { $, draw } from "../core/dom";
 import { BG } from "../core/flags";
+import { showBlock } from "../core/late";
 import { get } from "../core/store";
 import { addSeen, regClick, regLoad, seenList } from "./feed";
 import { OUT } from "./outside";
@@ -44,7 +45,7 @@ export async function regHomeRender(): Promise<void> {
       <button type="button" class="regMore" @click=${openTile}>${n > 1 ? `Alle ${n} Angebote ansehen` : "Aus der Region öffnen"}</button>
     </section>`,
   );
-  box.hidden = false;
+  showBlock(box, true);
 }
 
 /** Once per run, with the reminder on: a dialog about entries not seen before. */
