@@ -3,12 +3,15 @@ import type { RenderTime } from "./renderTime";
 
 export interface RadarTime {
   paint: RenderTime;
+  /** a step of the loop, the next frame painted ahead in the pause */
   switch: RenderTime;
+  /** a jump to a frame not painted ahead */
+  jump: RenderTime;
   tiles: number;
   dpr: number;
 }
 
-/** Dot painting of one tile at dpr 2 and a frame switch with 12 visible tiles from cache, in Chromium. */
+/** Dot painting of one tile at dpr 2, a loop step and a jump with 12 visible tiles from cache, in Chromium. */
 export function radarTime(cpu = 1): Promise<RadarTime> {
   return inChromium<RadarTime>({
     root: "bench/radar",

@@ -60,7 +60,9 @@ try {
   const ro = await radarOpen(start);
   console.log(`First radar open after the forecast, slow 4G and ${CPU_SLOWDOWN}× CPU, ${ro.first.length} runs:`);
   line("first frame drawn after the tap (median)", median(ro.first), ms, { max: 1000 });
-  line("on the wire for the open (most)", Math.max(...ro.bytes), kb, { max: 150 * 1024 });
+  line("on the wire from the tap until quiet, the next frame's tiles included (most)", Math.max(...ro.bytes), kb, {
+    max: 150 * 1024,
+  });
   line("tile requests in a minute of the loop", ro.tilesPerMinute, (n) => n.toFixed(0), { max: 60 });
 } finally {
   await start.close();
@@ -153,11 +155,18 @@ line("same response again, median", rt.again, (n) => `${n.toFixed(2)} ms`);
 const rd = await radarTime();
 console.log(`Radar in Chromium at dpr ${rd.dpr}:`);
 line("dot painting of one 256 px tile, median", rd.paint.median, (n) => `${n.toFixed(2)} ms`, { below: 2 });
-line(`frame switch with ${rd.tiles} tiles from cache, median`, rd.switch.median, (n) => `${n.toFixed(2)} ms`, {
-  below: 16,
-});
+line(
+  `frame switch of the loop with ${rd.tiles} tiles from cache (next frame painted ahead in the 600 ms pause), median`,
+  rd.switch.median,
+  (n) => `${n.toFixed(2)} ms`,
+  { below: 16 },
+);
+line("a jump with the slider to a frame not painted ahead, median", rd.jump.median, (n) => `${n.toFixed(2)} ms`);
 const rd4 = await radarTime(CPU_SLOWDOWN);
-line(`the same at ${CPU_SLOWDOWN}× CPU, median`, rd4.switch.median, (n) => `${n.toFixed(2)} ms`, { max: 16 });
+line(`frame switch of the loop at ${CPU_SLOWDOWN}× CPU, median`, rd4.switch.median, (n) => `${n.toFixed(2)} ms`, {
+  max: 16,
+});
+line(`a jump at ${CPU_SLOWDOWN}× CPU, median`, rd4.jump.median, (n) => `${n.toFixed(2)} ms`);
 
 console.log(
   "Alert rounds over Austria against the simulation (four worker processes of its own), after a warm-up round, without a call budget (a commercial key or an own forecast service; the free tier's share carries far fewer favourites):",

@@ -120,6 +120,14 @@ describe("the precipitation loop", () => {
       await rainShown(page);
       await expect.poll(() => dotsPainted(page), { timeout: 15_000 }).toBe(true);
       expect(await rainTileLayers(page)).toEqual([]);
+      // The screenshot once the tiles have faded in.
+      await expect
+        .poll(() =>
+          page
+            .locator(".leaflet-tile-pane canvas")
+            .evaluateAll((cs) => cs.every((c) => getComputedStyle(c).opacity === "1")),
+        )
+        .toBe(true);
       await app.shot(`radar-dots-${scheme}`);
       expect(await axeViolations(page, "#card-radar")).toEqual([]);
 
@@ -262,6 +270,19 @@ describe("the base maps", () => {
       : x1 > nw.x && x0 < se.x && y1 > nw.y && y0 < se.y;
   }
 
+  /** Whether the part of a zoom-7 tile in the view on a place leaves basemap.at's bounds. */
+  async function seenOutside(app: App, place: { lat: number; lon: number }, t: { x: number; y: number }) {
+    const { width, height } = await app.page.locator("#radarMap").evaluate((e) => e.getBoundingClientRect());
+    const c = project(place.lat, place.lon, 7);
+    const nw = project(BOUNDS.n, BOUNDS.w, 7);
+    const se = project(BOUNDS.s, BOUNDS.e, 7);
+    const x0 = Math.max(t.x * 256, c.x - width / 2);
+    const x1 = Math.min((t.x + 1) * 256, c.x + width / 2);
+    const y0 = Math.max(t.y * 256, c.y - height / 2);
+    const y1 = Math.min((t.y + 1) * 256, c.y + height / 2);
+    return x0 < nw.x || x1 > se.x || y0 < nw.y || y1 > se.y;
+  }
+
   test("a place in Tyrol shows basemap.at at zoom 7; one in Bavaria near the border basemap.at inside its bounds only", async () => {
     const tyrol = await radarAt(INNSBRUCK, { store: { cur: INNSBRUCK } });
     await tyrol.page.locator(".leaflet-tile-loaded").first().waitFor();
@@ -271,6 +292,7 @@ describe("the base maps", () => {
     expect(t1.every((t) => t.z === 7)).toBe(true);
     // Under basemap.at's tiles an OpenStreetMap tile would only cost bytes and the service's goodwill.
     expect(t1.filter((t) => t.kind === "osm" && inBounds(t, true))).toEqual([]);
+    for (const t of t1.filter((t) => t.kind === "osm")) expect(await seenOutside(tyrol, INNSBRUCK, t)).toBe(true);
     await tyrol.shot("radar-tyrol");
     await tyrol.close();
 
@@ -282,7 +304,8 @@ describe("the base maps", () => {
     expect(base.every((t) => inBounds(t))).toBe(true);
     // North of the bounds only OpenStreetMap has tiles.
     expect(t2.some((t) => t.kind === "osm" && !inBounds(t, true))).toBe(true);
-    expect(t2.filter((t) => t.kind === "osm" && inBounds(t, true))).toEqual([]);
+    // Nor one whose part in view lies under basemap.at.
+    for (const t of t2.filter((t) => t.kind === "osm")) expect(await seenOutside(bavaria, REGENSBURG, t)).toBe(true);
     await bavaria.shot("radar-bavaria");
     await bavaria.close();
   });
@@ -393,25 +416,27 @@ describe("what a user sees of the radar", () => {
     }
   });
 
-  test("a tile of an old frame that arrives late is not painted over the newer frame", async () => {
-    const app = await dotsAt(MUENCHEN);
-    const { page } = app;
-    // The frame at slider position 2 comes late and all red; position 3 comes at once.
-    const old = ((await page.evaluate(() => Math.floor(Date.now() / 600_000) * 600)) as number) - 10 * 600;
+  /** The time of the frame at a slider position: the latest observed (15:00) is at 12, ten minutes apart. */
+  const frameAt = async (page: Page, pos: number) =>
+    ((await page.evaluate(() => Math.floor(Date.now() / 600_000) * 600)) as number) - (12 - pos) * 600;
+
+  /** Serves every tile of a frame as an opaque red image, after `delayMs`. */
+  async function redFrame(page: Page, time: number, delayMs = 0): Promise<void> {
     const red = new PNG({ width: 256, height: 256 });
     for (let i = 0; i < red.data.length; i += 4) red.data.set([255, 0, 0, 255], i);
-    await page.route(`**/v2/radar/${old}/**`, async (route) => {
-      await new Promise((r) => setTimeout(r, 2500));
+    await page.route(`**/v2/radar/${time}/**`, async (route) => {
+      await new Promise((r) => setTimeout(r, delayMs));
       await route.fulfill({
         contentType: "image/png",
         body: PNG.sync.write(red),
         headers: { "access-control-allow-origin": "*" },
       });
     });
-    await slider(page).fill("2");
-    await slider(page).fill("3");
-    await page.waitForTimeout(4000);
-    const reds = await page.evaluate(
+  }
+
+  /** How many dot tiles on the map show red dots. */
+  const redTiles = (page: Page) =>
+    page.evaluate(
       () =>
         [...document.querySelectorAll<HTMLCanvasElement>(".leaflet-tile-pane canvas")].filter((c) => {
           const d = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
@@ -421,8 +446,39 @@ describe("what a user sees of the radar", () => {
           return false;
         }).length,
     );
-    expect(reds).toBe(0);
+
+  test("a tile of an old frame that arrives late is not painted over the newer frame", async () => {
+    const app = await dotsAt(MUENCHEN);
+    const { page } = app;
+    // The frame at slider position 2 comes late and all red; position 3 comes at once.
+    await redFrame(page, await frameAt(page, 2), 2500);
+    await slider(page).fill("2");
+    await slider(page).fill("3");
+    await page.waitForTimeout(4000);
+    expect(await redTiles(page)).toBe(0);
     expect(await page.locator("#radarTime").textContent()).toBe("13:30");
+    await app.close();
+  });
+
+  test("a step to the next frame shows it, painted ahead, in every tile's place", async () => {
+    const app = await dotsAt(MUENCHEN);
+    const { page } = app;
+    await redFrame(page, await frameAt(page, 3));
+    await slider(page).fill("2");
+    // Time for frame 3's tiles to load and be painted ahead.
+    await page.waitForTimeout(3000);
+    const places = () =>
+      page
+        .locator(".leaflet-tile-pane canvas")
+        .evaluateAll((cs) => cs.map((c) => JSON.stringify(c.getBoundingClientRect())).sort());
+    const before = await places();
+    expect(before.length).toBeGreaterThan(0);
+    await slider(page).fill("3");
+    expect(await redTiles(page)).toBe(before.length);
+    expect(await places()).toEqual(before);
+    await slider(page).fill("4");
+    await expect.poll(() => redTiles(page)).toBe(0);
+    expect(await places()).toEqual(before);
     await app.close();
   });
 
@@ -505,6 +561,17 @@ describe("the backend's precipitation for Austria", () => {
     await expect.poll(() => page.locator("#radarNote").textContent()).toMatch(/^Niederschlag Österreich · /);
     expect(await page.locator("#radarNote").textContent()).toContain("GeoSphere Austria (CC BY 4.0)");
     // The temperature layer showed the whole box, whose middle is far from Wien.
+    await expect.poll(() => markerOffCentre(page)).toBeLessThan(2);
+    // Back again while the map still zooms out to the layer's box.
+    const pick = (name: string) =>
+      page.evaluate((n) => {
+        document.getElementById("layerBtn")?.click();
+        for (const b of document.querySelectorAll<HTMLButtonElement>(".rMenu button"))
+          if (b.textContent?.includes(n)) b.click();
+      }, name);
+    await pick("Temperatur");
+    await page.waitForTimeout(100);
+    await pick("Niederschlag");
     await expect.poll(() => markerOffCentre(page)).toBeLessThan(2);
     await app.close();
   });

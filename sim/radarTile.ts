@@ -1,7 +1,9 @@
 // Radar tiles as PNG in colour scheme 2: rain and snow rates turned into radar reflectivity and coloured
-// along the scheme's bars, transparent where nothing falls.
+// along the scheme's bars, transparent where nothing falls. Like the service's, a colour stands for a
+// whole dBZ, so a tile has few colours and goes out as an indexed PNG of a realistic size.
 import { PNG } from "pngjs";
 import { RAIN_STOPS, SNOW_STOPS, type Stop } from "../web/radar/scheme";
+import { png8 } from "./png8";
 import { echoTile } from "./radarField";
 
 type Rgba = [number, number, number, number];
@@ -42,7 +44,7 @@ export function dbz(mm: number): number {
 export function echoColor(mm: number, snowShare: number): Rgba | null {
   if (!(mm >= DRY_MM)) return null;
   const stops = snowShare > 0.5 ? SNOW_STOPS : RAIN_STOPS;
-  const d = dbz(mm);
+  const d = Math.round(dbz(mm));
   const pos = (100 * (d - BAR_DBZ[0])) / (BAR_DBZ[1] - BAR_DBZ[0]);
   if (pos < 0) {
     const a = Math.max(0.3, Math.min(1, (d - FAINT_DBZ) / (BAR_DBZ[0] - FAINT_DBZ)));
@@ -62,7 +64,7 @@ export function radarTilePng(z: number, x: number, y: number, ms: number): Buffe
     const c = echoColor(mm[i], snow[i]);
     if (c) png.data.set(c, i * 4);
   }
-  const buf = PNG.sync.write(png);
+  const buf = png8(256, 256, png.data) ?? PNG.sync.write(png);
   if (TILES.size >= TILES_MAX) TILES.delete(TILES.keys().next().value as string);
   TILES.set(k, buf);
   return buf;

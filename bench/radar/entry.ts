@@ -1,9 +1,12 @@
-// Dot painting of one radar tile, and a frame switch of the loop with 12 visible tiles whose data are
-// cached, both on the simulated radar; reports the medians.
+// Dot painting of one radar tile, a step of the loop and a jump to another frame with 12 visible tiles
+// whose data are cached, all on the simulated radar; reports the medians.
 import type { Pix } from "../../web/radar/dots/pick";
 
 const PAINT_RUNS = 200;
 const SWITCH_RUNS = 60;
+const JUMP_RUNS = 20;
+/** the loop's pace */
+const STEP_MS = 600;
 const WARMUP = 5;
 
 interface Figures {
@@ -64,23 +67,31 @@ async function run(): Promise<void> {
     paint.push(performance.now() - t0);
   }
 
-  // Frame switch: two frames in turn, after both and the one after them are loaded.
-  const a = last - 1;
-  for (const i of [a, last, a]) {
-    rain.showFrame(i);
-    await wait(4000);
+  // The loop as it plays: a step to the next frame every 600 ms, the next frame painted ahead in the
+  // pause. Once round first, slowly, so that every frame's tiles are loaded.
+  const n = rain.frames.length;
+  for (let i = 0; i < n + 1; i++) {
+    rain.showFrame(rain.idx + 1);
+    await wait(2000);
   }
   const tiles = el.querySelectorAll(".leaflet-tile-pane canvas").length;
-  const switches: number[] = [];
-  for (let i = 0; i < WARMUP + SWITCH_RUNS; i++) {
+  const step = async (to: number) => {
     const t0 = performance.now();
-    rain.showFrame(i % 2 ? a : last);
+    rain.showFrame(to);
     await settled();
-    switches.push(performance.now() - t0);
-  }
+    const t = performance.now() - t0;
+    await wait(STEP_MS);
+    return t;
+  };
+  const switches: number[] = [];
+  for (let i = 0; i < WARMUP + SWITCH_RUNS; i++) switches.push(await step(rain.idx + 1));
+  // A jump with the slider to a frame that was not painted ahead: every tile is painted on the spot.
+  const jumps: number[] = [];
+  for (let i = 0; i < WARMUP + JUMP_RUNS; i++) jumps.push(await step(rain.idx + Math.floor(n / 2)));
   (window as unknown as { __bench: unknown }).__bench = {
     paint: figures(paint),
     switch: figures(switches),
+    jump: figures(jumps),
     tiles,
     dpr: devicePixelRatio,
   };

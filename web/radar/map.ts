@@ -21,13 +21,21 @@ let mapKey = "";
 
 const host = (h: string) => h.replace(/\/+$/, "");
 
-/** OpenStreetMap only where basemap.at has no tile: a tile wholly inside its bounds is never asked for. */
+/**
+ * OpenStreetMap only where basemap.at has no tile: a tile whose part in view lies inside its bounds is
+ * not asked for. Panning further re-checks the tiles then in view.
+ */
 const OutsideBasemap: new (url: string, options: L.TileLayerOptions) => L.TileLayer = L.TileLayer.extend({
-  _isValidTile(this: L.TileLayer, coords: L.Coords): boolean {
+  _isValidTile(this: L.TileLayer & { _map: L.Map }, coords: L.Coords): boolean {
     const valid = (L.TileLayer.prototype as unknown as { _isValidTile(c: L.Coords): boolean })._isValidTile;
     if (!valid.call(this, coords)) return false;
     const tile = (this as unknown as { _tileCoordsToBounds(c: L.Coords): L.LatLngBounds })._tileCoordsToBounds(coords);
-    return !BASEMAP_BOUNDS.contains(tile);
+    const view = this._map.getBounds();
+    const seen = L.latLngBounds(
+      [Math.max(tile.getSouth(), view.getSouth()), Math.max(tile.getWest(), view.getWest())],
+      [Math.min(tile.getNorth(), view.getNorth()), Math.min(tile.getEast(), view.getEast())],
+    );
+    return !BASEMAP_BOUNDS.contains(seen);
   },
 });
 
@@ -79,7 +87,11 @@ export function createMap(el: HTMLElement, credits: HTMLElement | null): L.Map {
 export function mapCenter(force = false): void {
   if (!map || (!force && mapKey === key(cur))) return;
   mapKey = key(cur);
-  map.setView([cur.lat, cur.lon], START_ZOOM);
+  const m = map;
+  const centre = () => m.setView([cur.lat, cur.lon], START_ZOOM);
+  // Leaflet ends a running zoom animation by moving to its own target, undoing a view set meanwhile.
+  if ((m as unknown as { _animatingZoom?: boolean })._animatingZoom) m.once("zoomend", centre);
+  else centre();
   markPlace();
 }
 

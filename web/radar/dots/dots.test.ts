@@ -99,15 +99,17 @@ describe("rainSource", () => {
     [9, 280, 183, "/7/70/45/", 4, 0, 192],
     [8, 139, 90, "/7/69/45/", 2, 128, 0],
     [10, 559, 360, "/7/69/45/", 8, 224, 0],
-    [7, 69, 45, "/7/69/45/", 1, 0, 0],
-    [5, 17, 11, "/5/17/11/", 1, 0, 0],
+    // zoom 7 and below: a quarter of the tile one zoom coarser
+    [7, 68, 44, "/6/34/22/", 2, 0, 0],
+    [7, 69, 45, "/6/34/22/", 2, 128, 128],
+    [5, 17, 11, "/4/8/5/", 2, 128, 128],
   ])("map tile %i/%i/%i takes %s at f %i, offset %i, %i", (z, x, y, part, f, ox, oy) => {
     expect(rainSource(H, "/v2/radar/1", z, x, y)).toEqual({ url: `${H}/v2/radar/1/256${part}2/1_1.png`, f, ox, oy });
   });
 
   test("columns wrap around the world; rows beyond it, an empty path or host give no source", () => {
-    expect(rainSource(H, "/p", 4, 17, 5)?.url).toBe(`${H}/p/256/4/1/5/2/1_1.png`);
-    expect(rainSource(H, "/p", 4, -1, 5)?.url).toBe(`${H}/p/256/4/15/5/2/1_1.png`);
+    expect(rainSource(H, "/p", 4, 17, 5)?.url).toBe(`${H}/p/256/3/0/2/2/1_1.png`);
+    expect(rainSource(H, "/p", 4, -1, 5)?.url).toBe(`${H}/p/256/3/7/2/2/1_1.png`);
     expect(rainSource(H, "/p", 4, 3, 16)).toBeNull();
     expect(rainSource(H, "/p", 4, 3, -1)).toBeNull();
     expect(rainSource(H, "", 4, 3, 3)).toBeNull();

@@ -42,6 +42,9 @@ function rainSampler(D: Pix, c: L.Coords, s: RainSource): Sampler {
   return (gx, gy) => dotPick(D, (gx - SIZE * c.x) / s.f + s.ox, (gy - SIZE * c.y) / s.f + s.oy, q);
 }
 
+/** Leaflet's key of a tile in `_tiles`. */
+const tileKey = (c: L.Coords) => `${c.x}:${c.y}:${c.z}`;
+
 export class RainDots extends L.GridLayer {
   /** the frame path painted; empty when reset */
   _path = "";
@@ -49,9 +52,22 @@ export class RainDots extends L.GridLayer {
   private pending = 0;
   /** the frame to preload once they are there */
   private next = "";
+  /**
+   * Per tile held, a second canvas off screen where the next frame of the loop is painted ahead, so
+   * that a step of the loop only swaps canvases. Two canvases a tile, not one a frame: a whole loop
+   * of painted tiles would take hundreds of megabytes at a phone's pixel density.
+   */
+  private spare = new Map<string, HTMLCanvasElement>();
+  /** the frame path each canvas was last painted with */
+  private painted = new WeakMap<HTMLCanvasElement, string>();
+  /** paintings ahead still to do, one a task so that none holds the page up for long; older runs' are no-ops */
+  private jobs: (() => void)[] = [];
+  /** counts the frames painted ahead; a painting of an older one is dropped */
+  private aheadRun = 0;
 
   constructor() {
     super({ tileSize: SIZE, zIndex: 5, opacity: 1, maxZoom: MAX_ZOOM });
+    this.on("tileunload", (e) => this.spare.delete(tileKey((e as L.TileEvent).coords)));
   }
 
   protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
@@ -69,16 +85,36 @@ export class RainDots extends L.GridLayer {
     this.pending--;
     if (!this.pending && this.next) this.preload(this.next);
     if (this._path !== path) return;
+    this.paint(c, coords, path, src, got);
+  }
+
+  private paint(c: HTMLCanvasElement, coords: L.Coords, path: string, src: RainSource | null, got: Got): void {
     if (!src || !got) dotPaint(c, SIZE * coords.x, SIZE * coords.y, SIZE, null);
     else if ("img" in got) area(c, got.img, src.ox, src.oy, SIZE / src.f, SIZE / src.f, RAIN_AREA);
     else dotPaint(c, SIZE * coords.x, SIZE * coords.y, SIZE, rainSampler(got, coords, src));
+    this.painted.set(c, path);
   }
 
   setPath(path: string): void {
     if (path === this._path) return;
     this._path = path;
     if (!this._map) return;
-    for (const t of Object.values(this._tiles)) void this.fill(t.el as HTMLCanvasElement, t.coords);
+    for (const [k, t] of Object.entries(this._tiles)) {
+      const s = this.spare.get(k);
+      if (s && this.painted.get(s) === path) this.swap(k, t, s);
+      else void this.fill(t.el as HTMLCanvasElement, t.coords);
+    }
+  }
+
+  /** Puts the spare canvas in the place of the tile's shown one, which becomes the spare. */
+  private swap(k: string, t: L.InternalTiles[string], s: HTMLCanvasElement): void {
+    const shown = t.el as HTMLCanvasElement;
+    s.className = shown.className;
+    s.style.cssText = shown.style.cssText;
+    L.DomUtil.setPosition(s, L.DomUtil.getPosition(shown));
+    shown.replaceWith(s);
+    t.el = s;
+    this.spare.set(k, shown);
   }
 
   /** How many source tiles the tiles held take, per frame. */
@@ -92,17 +128,40 @@ export class RainDots extends L.GridLayer {
   }
 
   /**
-   * Starts loading the tiles of another frame for every tile held, so the loop finds them ready; while
-   * the shown frame's tiles are still on their way it waits for them, so that they come first on a
-   * slow connection.
+   * Loads another frame's tiles for every tile held and paints them ahead into the spare canvases, so
+   * the loop finds them ready; while the shown frame's tiles are still on their way it waits for
+   * them, so that they come first on a slow connection.
    */
   preload(path: string): void {
     this.next = this.pending ? path : "";
     if (this.pending) return;
-    for (const t of Object.values(this._tiles)) {
-      const s = rainSource(host, path, t.coords.z, t.coords.x, t.coords.y);
-      if (s) void dotLoad(s.url);
+    const run = ++this.aheadRun;
+    for (const [k, t] of Object.entries(this._tiles)) {
+      const src = rainSource(host, path, t.coords.z, t.coords.x, t.coords.y);
+      void (src ? dotLoad(src.url) : Promise.resolve(null)).then((got) =>
+        this.later(() => {
+          const held = this._tiles[k];
+          // A newer frame asked for, or this one already shown (then its tiles were painted directly).
+          if (run !== this.aheadRun || this._path === path || !held) return;
+          let s = this.spare.get(k);
+          if (!s) {
+            s = canvas();
+            this.spare.set(k, s);
+          }
+          this.paint(s, held.coords, path, src, got);
+        }),
+      );
     }
+  }
+
+  private later(job: () => void): void {
+    this.jobs.push(job);
+    if (this.jobs.length === 1) setTimeout(() => this.work());
+  }
+
+  private work(): void {
+    this.jobs.shift()?.();
+    if (this.jobs.length) setTimeout(() => this.work());
   }
 }
 
