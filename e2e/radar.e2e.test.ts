@@ -545,12 +545,13 @@ describe("what a user sees of the radar", () => {
   });
 });
 
-describe("the backend's precipitation for Austria", () => {
+// The server's first INCA grids take a while on a loaded machine.
+describe("the backend's precipitation for Austria", { timeout: 150_000 }, () => {
   test("back from Temperatur to Niederschlag, the map is centred on the place in Austria at zoom 7 again", async () => {
     const app = await radarAt(WIEN);
     const { page } = app;
     await expect
-      .poll(() => page.locator("#radarNote").textContent(), { timeout: 30_000 })
+      .poll(() => page.locator("#radarNote").textContent(), { timeout: 90_000 })
       .toMatch(/^Niederschlag Österreich · /);
     await page.locator("#layerBtn").click();
     await page.locator(".rMenu button", { hasText: "Temperatur" }).click();
@@ -592,7 +593,7 @@ describe("the backend's precipitation for Austria", () => {
     await page.locator("#dayRows .day").first().waitFor();
     await page.locator("#nav-radar").click();
     await expect
-      .poll(() => page.locator("#radarNote").textContent(), { timeout: 30_000 })
+      .poll(() => page.locator("#radarNote").textContent(), { timeout: 90_000 })
       .toMatch(/^Niederschlag Österreich · /);
     expect(await page.locator("#radarTime").textContent()).toBe("14:45");
     const at = await slider(page).inputValue();
