@@ -26,6 +26,53 @@ function line(label: string, value: number, show: (n: number) => string, target?
 
 execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
 
+// The backend's loads first, while this process is fresh: server and load run in it, and the later benches
+// leave a heap of a gigabyte whose collections would show in every p99, the bare answer's included.
+const load = (l: Load) =>
+  `${l.perSecond.toFixed(0)} requests/s, p99 ${l.p99} ms, ${l.requests} requests, ${l.errors} errors`;
+const statusLines = (engine: string, s: StatusFigures, share: number) => {
+  console.log(`  bare Fastify answer  ${load(s.bare)}`);
+  console.log(`  ${engine.padEnd(19)}  ${load(s.status)}`);
+  line(
+    `${engine}: share of the bare answer`,
+    s.status.perSecond / s.bare.perSecond,
+    (n) => `${(n * 100).toFixed(0)} %`,
+    {
+      min: share / 100,
+    },
+  );
+  line(`${engine}: p99`, s.status.p99, ms, { below: 10 });
+};
+// SQLite's target is the share the synchronous store reached (about half), less a tenth; on PostgreSQL
+// a request makes a round trip to the database.
+console.log("Signed status requests on loopback (10 connections, 10 s each):");
+statusLines("SQLite", await sqliteStatus(), 45);
+const pgStatus = await postgresStatus();
+if (typeof pgStatus === "string") console.log(`  PostgreSQL: not measured (${pgStatus})`);
+else statusLines("PostgreSQL", pgStatus, 25);
+
+const mixed = (engine: string, l: Load & { refused: Record<string, number> }) => {
+  line(`${engine}: errors`, l.errors, String, { max: 0 });
+  const refused = Object.entries(l.refused).map(([a, n]) => `${a} ${n}`);
+  console.log(`    ${load(l)}; answers without ok: ${refused.length ? refused.join(", ") : "none"}`);
+};
+console.log("Mixed load: status, place values, dish of the day, favourites read and sent (50 connections, 30 s):");
+mixed("SQLite", await mixedLoad(""));
+const pgMixed = await withPostgres((url) => mixedLoad(url));
+if (typeof pgMixed === "string") console.log(`  PostgreSQL: not measured (${pgMixed})`);
+else mixed("PostgreSQL", pgMixed);
+
+const scaled = await withPostgres((url) => scaleOut(url));
+console.log("Signed status, one and three server processes on one PostgreSQL database (30 connections, 10 s):");
+if (typeof scaled === "string") console.log(`  not measured (${scaled})`);
+else {
+  console.log(`  one process     ${load(scaled.one)}`);
+  console.log(`  three processes ${load(scaled.many)}`);
+  line("three processes against one", scaled.many.perSecond / scaled.one.perSecond, (n) => `${n.toFixed(2)}×`, {
+    min: 2,
+  });
+}
+
 const start = await startBench();
 try {
   const runs: StartRun[] = [];
@@ -100,51 +147,6 @@ console.log(`Forecast drawn after navigation in Chromium, 4× CPU slowdown, medi
 line("fresh start", d.fresh, ms, { below: 1000 });
 line("stored answer with the service hung", d.stored, ms, { below: 500 });
 
-const load = (l: Load) =>
-  `${l.perSecond.toFixed(0)} requests/s, p99 ${l.p99} ms, ${l.requests} requests, ${l.errors} errors`;
-const statusLines = (engine: string, s: StatusFigures, share: number) => {
-  console.log(`  bare Fastify answer  ${load(s.bare)}`);
-  console.log(`  ${engine.padEnd(19)}  ${load(s.status)}`);
-  line(
-    `${engine}: share of the bare answer`,
-    s.status.perSecond / s.bare.perSecond,
-    (n) => `${(n * 100).toFixed(0)} %`,
-    {
-      min: share / 100,
-    },
-  );
-  line(`${engine}: p99`, s.status.p99, ms, { below: 10 });
-};
-// SQLite's target is the share the synchronous store reached (about half), less a tenth; on PostgreSQL
-// a request makes a round trip to the database.
-console.log("Signed status requests on loopback (10 connections, 10 s each):");
-statusLines("SQLite", await sqliteStatus(), 45);
-const pgStatus = await postgresStatus();
-if (typeof pgStatus === "string") console.log(`  PostgreSQL: not measured (${pgStatus})`);
-else statusLines("PostgreSQL", pgStatus, 25);
-
-const mixed = (engine: string, l: Load & { refused: Record<string, number> }) => {
-  line(`${engine}: errors`, l.errors, String, { max: 0 });
-  const refused = Object.entries(l.refused).map(([a, n]) => `${a} ${n}`);
-  console.log(`    ${load(l)}; answers without ok: ${refused.length ? refused.join(", ") : "none"}`);
-};
-console.log("Mixed load: status, place values, dish of the day, favourites read and sent (50 connections, 30 s):");
-mixed("SQLite", await mixedLoad(""));
-const pgMixed = await withPostgres((url) => mixedLoad(url));
-if (typeof pgMixed === "string") console.log(`  PostgreSQL: not measured (${pgMixed})`);
-else mixed("PostgreSQL", pgMixed);
-
-const scaled = await withPostgres((url) => scaleOut(url));
-console.log("Signed status, one and three server processes on one PostgreSQL database (30 connections, 10 s):");
-if (typeof scaled === "string") console.log(`  not measured (${scaled})`);
-else {
-  console.log(`  one process     ${load(scaled.one)}`);
-  console.log(`  three processes ${load(scaled.many)}`);
-  line("three processes against one", scaled.many.perSecond / scaled.one.perSecond, (n) => `${n.toFixed(2)}×`, {
-    min: 2,
-  });
-}
-
 console.log(`Simulated 16-day forecast, median of 300 places: ${simForecastTime().toFixed(2)} ms`);
 
 const rt = ratingTime();
@@ -189,7 +191,9 @@ console.log(
 for (const s of day.services) {
   // Only the windows the service counts; a budget of a second shows in the refusals.
   const windows = (["minute", "hour", "day"] as const).filter((w) => s.budget[w] !== undefined);
-  const most = windows.map((w) => `${w === "day" ? "the day" : `a ${w}`} ${count(s[w])} of ${s.budget[w]}`);
+  const most = windows.map(
+    (w) => `${w === "day" ? "the day" : w === "hour" ? "an hour" : "a minute"} ${count(s[w])} of ${s.budget[w]}`,
+  );
   console.log(`  ${s.service.padEnd(11)} most calls in ${most.join(", ")}`);
 }
 const over = day.services.filter(
